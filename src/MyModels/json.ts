@@ -1,0 +1,118 @@
+// JSON on the wire: read with lossless-json so that every number keeps its exact text,
+// and the field readers shared by every record, so each type rule lives in one place.
+import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+
+export type JsonValue = null | boolean | string | LosslessNumber | JsonValue[] | JsonObject;
+export interface JsonObject {
+  [chave: string]: JsonValue;
+}
+
+/** A value of the wrong JSON type, or a text that is not JSON. */
+export class ErroJson extends Error {
+  override name = 'ErroJson';
+}
+
+/** Parses JSON text; numbers stay as `LosslessNumber`. */
+export function lerTextoJson(texto: string): JsonValue {
+  try {
+    return parse(texto) as JsonValue;
+  } catch (e) {
+    throw new ErroJson(e instanceof Error ? e.message : String(e));
+  }
+}
+
+/** Compact JSON text; non-ASCII characters are written as themselves. */
+export function escreverJson(valor: JsonValue): string {
+  const texto = stringify(valor);
+  if (texto === undefined) throw new ErroJson('value cannot be written as JSON');
+  return texto;
+}
+
+export function ehObjetoJson(valor: JsonValue | undefined): valor is JsonObject {
+  return typeof valor === 'object' && valor !== null && !Array.isArray(valor) && !isLosslessNumber(valor);
+}
+
+export function exigirObjeto(valor: JsonValue, onde = 'value'): JsonObject {
+  if (!ehObjetoJson(valor)) throw new ErroJson(`${onde} is not a JSON object`);
+  return valor;
+}
+
+/** The value under `chave`; absent and null both give undefined. */
+function valorDe(obj: JsonObject, chave: string): JsonValue | undefined {
+  if (!Object.hasOwn(obj, chave)) return undefined;
+  const v = obj[chave];
+  return v === null ? undefined : v;
+}
+
+/** A JSON integer (no fraction, no exponent) within the exactly representable range. */
+export function lerInteiro(obj: JsonObject, chave: string): number | undefined {
+  const v = valorDe(obj, chave);
+  if (v === undefined) return undefined;
+  if (!isLosslessNumber(v) || !/^-?\d+$/.test(v.value)) throw new ErroJson(`"${chave}" is not an integer`);
+  const n = Number(v.value);
+  // Refuse rather than round an id beyond 2^53.
+  if (!Number.isSafeInteger(n)) throw new ErroJson(`"${chave}" is out of the exact integer range`);
+  return n === 0 ? 0 : n;
+}
+
+/** Any finite JSON number, held as a double. */
+export function lerReal(obj: JsonObject, chave: string): number | undefined {
+  const v = valorDe(obj, chave);
+  if (v === undefined) return undefined;
+  if (!isLosslessNumber(v)) throw new ErroJson(`"${chave}" is not a number`);
+  const n = Number(v.value);
+  if (!Number.isFinite(n)) throw new ErroJson(`"${chave}" is not a finite number`);
+  return n;
+}
+
+export function lerTexto(obj: JsonObject, chave: string): string | undefined {
+  const v = valorDe(obj, chave);
+  if (v === undefined) return undefined;
+  if (typeof v !== 'string') throw new ErroJson(`"${chave}" is not a string`);
+  return v;
+}
+
+export function lerBooleano(obj: JsonObject, chave: string): boolean | undefined {
+  const v = valorDe(obj, chave);
+  if (v === undefined) return undefined;
+  if (typeof v !== 'boolean') throw new ErroJson(`"${chave}" is not a boolean`);
+  return v;
+}
+
+export function lerLista(obj: JsonObject, chave: string): JsonValue[] | undefined {
+  const v = valorDe(obj, chave);
+  if (v === undefined) return undefined;
+  if (!Array.isArray(v)) throw new ErroJson(`"${chave}" is not an array`);
+  return v;
+}
+
+/** Any JSON value, kept as decoded. */
+export function lerQualquer(obj: JsonObject, chave: string): JsonValue | undefined {
+  return valorDe(obj, chave);
+}
+
+export function jsonInteiro(n: number | undefined): JsonValue {
+  if (n === undefined) return null;
+  if (!Number.isSafeInteger(n)) throw new ErroJson(`${n} is not an exact integer`);
+  return new LosslessNumber(String(n));
+}
+
+/** The shortest text that reads back as the same double, always with a fraction or an exponent (2 → 2.0). */
+export function jsonReal(n: number | undefined): JsonValue {
+  if (n === undefined) return null;
+  if (!Number.isFinite(n)) throw new ErroJson(`${n} is not a finite number`);
+  const texto = Object.is(n, -0) ? '-0' : String(n);
+  return new LosslessNumber(/[.e]/.test(texto) ? texto : `${texto}.0`);
+}
+
+export function jsonTexto(s: string | undefined): JsonValue {
+  return s ?? null;
+}
+
+export function jsonBooleano(b: boolean | undefined): JsonValue {
+  return b ?? null;
+}
+
+export function jsonQualquer(v: JsonValue | undefined): JsonValue {
+  return v ?? null;
+}
