@@ -63,7 +63,7 @@ describe('UsuarioLoginMob', () => {
     ['{"dataExpira":5}', true],
     ['{"dataExpira":"ontem"}', true],
     ['{"moduloGenerico":1}', true],
-  ])('%s fails: %s', (texto, falha) => {
+  ])('%s is refused: %s', (texto, falha) => {
     if (falha) expect(() => ler(texto)).toThrow(ErroJson);
     else expect(ler(texto).idPessoa).toBe(42);
   });
