@@ -1,0 +1,59 @@
+// The HTTP transport port: one POST, answered by the status, the headers and the whole body as bytes.
+// The transport in use is chosen here and nowhere else.
+
+export interface RespostaBruta {
+  status: number;
+  /** Header names in lower case. */
+  cabecalhos: Record<string, string>;
+  corpo: Uint8Array;
+}
+
+export interface Transporte {
+  /** Rejects when no complete answer arrives (refused, broken, out of time). */
+  post(url: string, corpo: string, cabecalhos: Record<string, string>): Promise<RespostaBruta>;
+}
+
+export const LIMITE_TEMPO_PADRAO_MS = 30_000;
+
+/**
+ * POST through `fetch`; the time limit covers the whole exchange, body included.
+ * `limiteMs` other than the default is meant for tests.
+ */
+export function criarTransporteFetch(limiteMs = LIMITE_TEMPO_PADRAO_MS): Transporte {
+  return {
+    async post(url, corpo, cabecalhos) {
+      const controle = new AbortController();
+      const timer = setTimeout(() => controle.abort(new Error(`no answer within ${limiteMs} ms`)), limiteMs);
+      try {
+        const resposta = await fetch(url, {
+          method: 'POST',
+          headers: cabecalhos,
+          body: new TextEncoder().encode(corpo),
+          redirect: 'follow',
+          signal: controle.signal,
+        });
+        const bytes = new Uint8Array(await resposta.arrayBuffer());
+        const lidos: Record<string, string> = {};
+        resposta.headers.forEach((valor, nome) => {
+          lidos[nome.toLowerCase()] = valor;
+        });
+        return { status: resposta.status, cabecalhos: lidos, corpo: bytes };
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  };
+}
+
+export const transporteFetch: Transporte = criarTransporteFetch();
+
+let atual: Transporte = transporteFetch;
+
+export function transporteAtual(): Transporte {
+  return atual;
+}
+
+/** Replaces the transport of every later request (the native one on a device, a short limit in tests). */
+export function definirTransporte(transporte: Transporte): void {
+  atual = transporte;
+}
