@@ -4,7 +4,6 @@ import { UsuarioLoginMob } from '../MobModels/UsuarioLoginMob';
 import { DataHora } from '../MyModels/DataHora';
 import { QueryDado } from '../MyModels/QueryDado';
 
-// biome-ignore lint/complexity/noStaticOnlyClass: the factories are called as GetObjUtil.getX() throughout the app
 export class GetObjUtil {
   static getQueryDado(): QueryDado {
     return new QueryDado(false, 0, ObjMem.take, '', '', '', 0, '', '', 0);
