@@ -1,0 +1,138 @@
+import { describe, expect, it } from 'vitest';
+import { ItensOSAguaMob } from '../../MobModels/ItensOSAguaMob';
+import { calcularQuantidadeAgua, lerQuantidade } from './calcularQuantidadeAgua';
+
+const itens = (pares: [string, number | undefined][]) =>
+  pares.map(([codigo, quantidade], i) => new ItensOSAguaMob({ id: i + 1, codigo, quantidade }));
+
+describe('calcularQuantidadeAgua', () => {
+  it.each<[string, [string, number | undefined][], number | undefined]>([
+    [
+      'derives 10 - 15 - 4 + 2',
+      [
+        ['10', 100],
+        ['15', 20],
+        ['4', 5],
+        ['2', 3],
+        ['1', 7],
+      ],
+      78,
+    ],
+    [
+      'order of the items does not matter',
+      [
+        ['1', undefined],
+        ['2', 3],
+        ['4', 5],
+        ['15', 20],
+        ['10', 90],
+      ],
+      68,
+    ],
+    [
+      'may be negative',
+      [
+        ['10', 1],
+        ['15', 20],
+        ['4', 5],
+        ['2', 3],
+        ['1', 0],
+      ],
+      -21,
+    ],
+    [
+      'last item of a code counts',
+      [
+        ['10', 100],
+        ['4', 50],
+        ['15', 20],
+        ['4', 5],
+        ['2', 3],
+        ['1', 0],
+      ],
+      78,
+    ],
+    [
+      'a missing code changes nothing',
+      [
+        ['10', 100],
+        ['4', 5],
+        ['2', 3],
+        ['1', 7],
+      ],
+      7,
+    ],
+    [
+      'an absent source quantity changes nothing',
+      [
+        ['10', 100],
+        ['15', undefined],
+        ['4', 5],
+        ['2', 3],
+        ['1', 7],
+      ],
+      7,
+    ],
+    [
+      'codes are compared exactly',
+      [
+        ['10', 100],
+        ['15 ', 20],
+        ['4', 5],
+        ['2', 3],
+        ['1', 7],
+      ],
+      7,
+    ],
+    [
+      'left to right in double precision',
+      [
+        ['10', 0.3],
+        ['15', 0.1],
+        ['4', 0.1],
+        ['2', 0],
+        ['1', 0],
+      ],
+      0.3 - 0.1 - 0.1 + 0,
+    ],
+  ])('%s', (_nome, pares, esperado) => {
+    const lista = itens(pares);
+    calcularQuantidadeAgua(lista);
+    expect(lista.find((i) => i.codigo === '1')?.quantidade).toBe(esperado);
+  });
+
+  it('without an item of code "1" changes nothing', () => {
+    const lista = itens([
+      ['10', 100],
+      ['15', 20],
+      ['4', 5],
+      ['2', 3],
+    ]);
+    expect(calcularQuantidadeAgua(lista)).toBe(false);
+    expect(lista.map((i) => i.quantidade)).toEqual([100, 20, 5, 3]);
+  });
+});
+
+describe('lerQuantidade', () => {
+  it.each<[string, number | undefined]>([
+    ['90', 90],
+    ['  12.5 ', 12.5],
+    ['-3', -3],
+    ['+4.', 4],
+    ['.5', 0.5],
+    ['1e3', 1000],
+    ['2.5E-1', 0.25],
+    ['', undefined],
+    ['   ', undefined],
+    ['12,5', undefined],
+    ['0x10', undefined],
+    ['1_000', undefined],
+    ['Infinity', undefined],
+    ['1e999', undefined],
+    ['abc', undefined],
+    ['.', undefined],
+    ['1 2', undefined],
+  ])('%j reads as %s', (texto, esperado) => {
+    expect(lerQuantidade(texto)).toBe(esperado);
+  });
+});
