@@ -5,8 +5,13 @@ const config: CapacitorConfig = {
   appName: 'Vorelia',
   webDir: 'dist',
   plugins: {
+    // Requests go through the native HTTP stack: no CORS, plain HTTP on the local network.
     CapacitorHttp: {
       enabled: true,
+    },
+    // The keyboard overlays the screen; list screens keep their size.
+    Keyboard: {
+      resize: 'none',
     },
   },
 };
