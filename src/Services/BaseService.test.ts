@@ -1,0 +1,407 @@
+// The request layer against a real HTTP server on 127.0.0.1 whose answer each test scripts.
+import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Constantes } from '../Config/Constantes';
+import { GetObjUtil } from '../Helpers/GetObjUtil';
+import { TelaHandle } from '../Helpers/TelaHandle';
+import { ItensOSAguaMob } from '../MobModels/ItensOSAguaMob';
+import { DataHora } from '../MyModels/DataHora';
+import { escreverJson } from '../MyModels/json';
+import type { QueryDado } from '../MyModels/QueryDado';
+import { ResultadoListaDado } from '../MyModels/ResultadoListaDado';
+import { ResultadoObjDado } from '../MyModels/ResultadoObjDado';
+import { BaseService } from './BaseService';
+import { OSAguaService } from './OSAguaService';
+import { criarTransporteFetch, definirTransporte, transporteFetch } from './transporte';
+
+interface Pedido {
+  metodo: string;
+  url: string;
+  cabecalhos: IncomingHttpHeaders;
+  corpo: Buffer;
+}
+
+type Resposta =
+  | { status?: number; tipo?: string; corpo?: string | Uint8Array }
+  /** Never answers. */
+  | 'pendurar'
+  /** Closes the connection without an answer. */
+  | 'fechar'
+  /** Announces more bytes than it sends, then closes the connection. */
+  | { cortarApos: string };
+
+let servidor: Server;
+let porta: number;
+let pedidos: Pedido[];
+let roteiro: (p: Pedido) => Resposta;
+
+function responder(res: ServerResponse, resposta: Resposta): void {
+  if (resposta === 'pendurar') return;
+  if (resposta === 'fechar') {
+    res.socket?.destroy();
+    return;
+  }
+  if ('cortarApos' in resposta) {
+    res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1000' });
+    res.write(resposta.cortarApos, () => res.socket?.destroy());
+    return;
+  }
+  const corpo = typeof resposta.corpo === 'string' ? Buffer.from(resposta.corpo, 'utf8') : resposta.corpo;
+  res.writeHead(resposta.status ?? 200, resposta.tipo === undefined ? {} : { 'Content-Type': resposta.tipo });
+  res.end(corpo === undefined ? undefined : Buffer.from(corpo));
+}
+
+beforeAll(async () => {
+  servidor = createServer((req, res) => {
+    const partes: Buffer[] = [];
+    req.on('data', (parte: Buffer) => partes.push(parte));
+    req.on('end', () => {
+      const pedido = {
+        metodo: req.method ?? '',
+        url: req.url ?? '',
+        cabecalhos: req.headers,
+        corpo: Buffer.concat(partes),
+      };
+      pedidos.push(pedido);
+      responder(res, roteiro(pedido));
+    });
+  });
+  await new Promise<void>((pronto) => servidor.listen(0, '127.0.0.1', pronto));
+  porta = (servidor.address() as AddressInfo).port;
+});
+
+afterAll(async () => {
+  servidor.closeAllConnections();
+  await new Promise((feito) => servidor.close(feito));
+});
+
+beforeEach(() => {
+  pedidos = [];
+  roteiro = () => ({ tipo: 'application/json; charset=utf-8', corpo: '{"comErros":false}' });
+  Constantes.definirEnderecoBase(`http://127.0.0.1:${porta}/`);
+});
+
+afterEach(() => {
+  definirTransporte(transporteFetch);
+});
+
+const MSG_DADOS = 'Dificuldade ao obter dados';
+const MSG_INFO = 'Dificuldade ao obter informação';
+
+/** A device-made error envelope: the verdict, the message, the failure, and nothing else. */
+function esperarErro(envelope: ResultadoListaDado | ResultadoObjDado, mensagem: string): void {
+  expect(envelope.comErros).toBe(true);
+  expect(envelope.erros).toBe(mensagem);
+  expect(typeof envelope.errosObj).toBe('string');
+  const outros = Object.entries(envelope).filter(
+    ([chave, valor]) => !['comErros', 'erros', 'errosObj'].includes(chave) && valor !== undefined,
+  );
+  expect(outros).toEqual([]);
+}
+
+const latin1 = (texto: string) => Buffer.from(texto, 'latin1');
+const JSON_UTF8 = 'application/json; charset=utf-8';
+const QUERY_PADRAO =
+  '{"podeBuscar":false,"skip":0,"take":50,"orderby":"","orderbyAD":"","valor":"","valorInt":0,' +
+  '"valor2":"","valor3":"","totItens":0}';
+describe('BaseService answers', () => {
+  // Expected: the list envelope as written back to JSON, or the device error.
+  it.each<[string, Resposta, string | 'erro']>([
+    [
+      'valid envelope',
+      { tipo: JSON_UTF8, corpo: '{"comErros":false,"totItens":2,"listaItens":[{"idOS":1},{"idOS":2}]}' },
+      '{"totItens":2,"comErros":false,"listaItens":[{"idOS":1},{"idOS":2}]}',
+    ],
+    [
+      'status 500 with an error envelope',
+      { status: 500, tipo: JSON_UTF8, corpo: '{"comErros":true,"erros":"Usuário sem acesso"}' },
+      '{"erros":"Usuário sem acesso","comErros":true}',
+    ],
+    ['status 200 with HTML', { tipo: 'text/html', corpo: '<html><body>Erro</body></html>' }, 'erro'],
+    ['empty body', { tipo: JSON_UTF8, corpo: '' }, 'erro'],
+    ['top-level array', { tipo: JSON_UTF8, corpo: '[{"comErros":false}]' }, 'erro'],
+    ['comErros as a string', { tipo: JSON_UTF8, corpo: '{"comErros":"false"}' }, 'erro'],
+    ['totItens 2.5', { tipo: JSON_UTF8, corpo: '{"totItens":2.5}' }, 'erro'],
+    [
+      'ISO-8859-1 without charset',
+      { tipo: 'application/json', corpo: latin1('{"comErros":true,"erros":"Sessão é inválida"}') },
+      '{"erros":"Sessão é inválida","comErros":true}',
+    ],
+    [
+      'the same bytes with charset=utf-8',
+      { tipo: JSON_UTF8, corpo: latin1('{"comErros":true,"erros":"Sessão é inválida"}') },
+      'erro',
+    ],
+    [
+      'valid UTF-8 without charset',
+      { tipo: 'application/json', corpo: '{"comErros":true,"erros":"João"}' },
+      '{"erros":"João","comErros":true}',
+    ],
+    [
+      'valid UTF-8 without a content type',
+      { corpo: '{"comErros":true,"erros":"João"}' },
+      '{"erros":"João","comErros":true}',
+    ],
+    [
+      'an unknown charset',
+      { tipo: 'application/json; charset=x-desconhecido', corpo: latin1('{"comErros":true,"erros":"ç"}') },
+      '{"erros":"ç","comErros":true}',
+    ],
+  ])('%s', async (_nome, resposta, esperado) => {
+    roteiro = () => resposta;
+    const envelope = await new BaseService().getListaAsync(
+      'OSAguaMob/GetSelPessoa',
+      GetObjUtil.getQueryDado(),
+    );
+    expect(envelope).toBeInstanceOf(ResultadoListaDado);
+    if (esperado === 'erro') esperarErro(envelope, MSG_DADOS);
+    else expect(limpar(escreverJson(envelope.toJson()))).toBe(esperado);
+  });
+
+  it.each<[string, Resposta, string | 'erro']>([
+    [
+      'object payload',
+      { tipo: JSON_UTF8, corpo: '{"comErros":false,"objeto":{"nome":"Zé","idPessoa":7}}' },
+      '{"objeto":{"nome":"Zé","idPessoa":7},"comErros":false}',
+    ],
+    [
+      'status 500 with an error envelope',
+      { status: 500, tipo: JSON_UTF8, corpo: '{"comErros":true,"erros":"Senha inválida"}' },
+      '{"erros":"Senha inválida","comErros":true}',
+    ],
+    ['status 200 with HTML', { tipo: 'text/html', corpo: '<!doctype html><p>404</p>' }, 'erro'],
+    ['empty body', { status: 204 }, 'erro'],
+    ['lone 0xE7 with charset=utf-8', { tipo: JSON_UTF8, corpo: latin1('{"erros":"ç"}') }, 'erro'],
+  ])('single object: %s', async (_nome, resposta, esperado) => {
+    roteiro = () => resposta;
+    const envelope = await new BaseService().getObjAsync('OSAguaMob/Login', GetObjUtil.getQueryDado());
+    expect(envelope).toBeInstanceOf(ResultadoObjDado);
+    if (esperado === 'erro') esperarErro(envelope, MSG_INFO);
+    else expect(limpar(escreverJson(envelope.toJson()))).toBe(esperado);
+  });
+});
+
+/** Drops the keys written as null, so expectations name only what the envelope holds. */
+function limpar(json: string): string {
+  return json.replace(/"\w+":null,?/g, '').replace(/,}/g, '}');
+}
+
+describe('BaseService failures on the device', () => {
+  const operacoes: [string, () => Promise<ResultadoListaDado | ResultadoObjDado>, string][] = [
+    [
+      'getListaAsync',
+      () => new BaseService().getListaAsync('OSAguaMob/GetItensOS', GetObjUtil.getQueryDado()),
+      MSG_DADOS,
+    ],
+    [
+      'getObjAsync',
+      () => new BaseService().getObjAsync('OSAguaMob/GetAbrirOS', GetObjUtil.getQueryDado()),
+      MSG_INFO,
+    ],
+    [
+      'updateOSAsync',
+      () => new BaseService().updateOSAsync('OSAguaMob/updateOrdemServico', 12, [], false, ''),
+      MSG_DADOS,
+    ],
+  ];
+
+  it.each(operacoes)('%s: refused connection', async (_nome, chamar, mensagem) => {
+    const fechado = createServer();
+    await new Promise<void>((pronto) => fechado.listen(0, '127.0.0.1', pronto));
+    const portaLivre = (fechado.address() as AddressInfo).port;
+    await new Promise((feito) => fechado.close(feito));
+    Constantes.definirEnderecoBase(`http://127.0.0.1:${portaLivre}/`);
+    esperarErro(await chamar(), mensagem);
+  });
+
+  it.each<[string, Resposta]>([
+    ['closed mid-body', { cortarApos: '{"comErros":false,"listaItens":[' }],
+    ['closed without an answer', 'fechar'],
+  ])('%s', async (_nome, resposta) => {
+    roteiro = () => resposta;
+    for (const [, chamar, mensagem] of operacoes) esperarErro(await chamar(), mensagem);
+    expect(pedidos).toHaveLength(operacoes.length);
+  });
+
+  it('a server that never answers ends in the error envelope, and other requests go on meanwhile', async () => {
+    definirTransporte(criarTransporteFetch(200));
+    roteiro = (p) =>
+      p.url.endsWith('/GetItensOS') ? 'pendurar' : { tipo: JSON_UTF8, corpo: '{"totItens":0}' };
+    const pendurado = new BaseService().getListaAsync('OSAguaMob/GetItensOS', GetObjUtil.getQueryDado());
+    const outro = await new BaseService().getListaAsync('OSAguaMob/GetSelPessoa', GetObjUtil.getQueryDado());
+    expect(outro.totItens).toBe(0);
+    esperarErro(await pendurado, MSG_DADOS);
+    expect(pedidos.map((p) => p.url).sort()).toEqual([
+      '/api/mob/OSAguaMob/GetItensOS',
+      '/api/mob/OSAguaMob/GetSelPessoa',
+    ]);
+  });
+
+  it.each([
+    ['unconfigured device', ''],
+    ['no scheme', '127.0.0.1:5000/'],
+    ['not http', 'ftp://127.0.0.1/'],
+  ])('an address that is not absolute http(s) (%s) sends nothing', async (_nome, base) => {
+    Constantes.definirEnderecoBase(base);
+    for (const [, chamar, mensagem] of operacoes) {
+      const envelope = await chamar();
+      esperarErro(envelope, mensagem);
+      expect(envelope.errosObj).toMatch(/^ErroEndereco/);
+    }
+    expect(pedidos).toEqual([]);
+  });
+
+  it.each<[string, number, ItensOSAguaMob[]]>([
+    [
+      'an item with quantidade NaN',
+      12,
+      [new ItensOSAguaMob({ id: 1, quantidade: 1 }), new ItensOSAguaMob({ quantidade: Number.NaN })],
+    ],
+    ['an item with quantidade Infinity', 12, [new ItensOSAguaMob({ quantidade: Number.POSITIVE_INFINITY })]],
+    ['an order id that is not an integer', 1.5, []],
+  ])('an update with %s sends nothing', async (_nome, idOS, itens) => {
+    const envelope = await new BaseService().updateOSAsync(
+      'OSAguaMob/updateOrdemServico',
+      idOS,
+      itens,
+      false,
+      '',
+    );
+    esperarErro(envelope, MSG_DADOS);
+    expect(pedidos).toEqual([]);
+  });
+
+  it('reads the address at the moment of each request', async () => {
+    const servico = new BaseService();
+    await servico.getListaAsync('OSAguaMob/GetSelPessoa', GetObjUtil.getQueryDado());
+    Constantes.definirEnderecoBase(`http://127.0.0.1:${porta}/outra/`);
+    await servico.getListaAsync('OSAguaMob/GetSelPessoa', GetObjUtil.getQueryDado());
+    expect(pedidos.map((p) => p.url)).toEqual([
+      '/api/mob/OSAguaMob/GetSelPessoa',
+      '/outra/api/mob/OSAguaMob/GetSelPessoa',
+    ]);
+  });
+});
+
+describe('BaseService.tratarErroSubmit', () => {
+  it.each([
+    [{ comErros: true, erros: 'Falhou' }, false],
+    [{ comErros: false, erros: 'ignorado' }, true],
+    [{}, true],
+    [new ResultadoListaDado({ comErros: true, erros: MSG_DADOS }), false],
+    [new ResultadoObjDado({ comErros: false }), true],
+  ])('%o -> %s', (envelope, esperado) => {
+    const tela = new TelaHandle();
+    expect(BaseService.tratarErroSubmit(envelope, tela)).toBe(esperado);
+    expect(new OSAguaService().tratarErroSubmit(envelope, tela)).toBe(esperado);
+  });
+});
+
+describe('OSAguaService requests', () => {
+  const query = (campos: Partial<QueryDado>) => Object.assign(GetObjUtil.getQueryDado(), campos);
+  const item = (id: number, descricao: string, quantidade: number) =>
+    new ItensOSAguaMob({
+      id,
+      idOS: 12,
+      iduOS: `u${id}`,
+      idProdutos: 40 + id,
+      codigo: `00${id}`,
+      descricao,
+      quantidade,
+    });
+  const ITEM_1 =
+    '{"id":1,"idOS":12,"iduOS":"u1","idProdutos":41,"codigo":"001","descricao":"Hidrômetro","quantidade":2.0}';
+  const ITEM_2 =
+    '{"id":2,"idOS":12,"iduOS":"u2","idProdutos":42,"codigo":"002","descricao":"Água m³","quantidade":0.35}';
+
+  it.each<[string, (s: OSAguaService) => Promise<unknown>, string, string]>([
+    [
+      'getOrdemServicoByBuscaAddOSAsync',
+      (s) => s.getOrdemServicoByBuscaAddOSAsync(query({ skip: 2, valor: 'Conceição', podeBuscar: true })),
+      '/api/mob/OSAguaMob/GetOrdemServicoByBuscaAddOS',
+      '{"podeBuscar":true,"skip":2,"take":50,"orderby":"","orderbyAD":"","valor":"Conceição","valorInt":0,"valor2":"","valor3":"","totItens":0}',
+    ],
+    [
+      'getLiberarOSAsync',
+      (s) => s.getLiberarOSAsync(query({ valorInt: 31 })),
+      '/api/mob/OSAguaMob/GetLiberarOS',
+      '{"podeBuscar":false,"skip":0,"take":50,"orderby":"","orderbyAD":"","valor":"","valorInt":31,"valor2":"","valor3":"","totItens":0}',
+    ],
+    [
+      'getSelPessoaAsync',
+      (s) => s.getSelPessoaAsync(query({})),
+      '/api/mob/OSAguaMob/GetSelPessoa',
+      QUERY_PADRAO,
+    ],
+    [
+      'getAbrirOSAsync',
+      (s) => s.getAbrirOSAsync(query({ skip: 3, valorInt: 7, valor: 'Lote 5', valor2: 'José', valor3: '9' })),
+      '/api/mob/OSAguaMob/GetAbrirOS',
+      '{"podeBuscar":false,"skip":3,"take":50,"orderby":"","orderbyAD":"","valor":"Lote 5","valorInt":7,"valor2":"José","valor3":"9","totItens":0}',
+    ],
+    [
+      'getItensOSAsync',
+      (s) => s.getItensOSAsync(query({ valorInt: 12 })),
+      '/api/mob/OSAguaMob/GetItensOS',
+      '{"podeBuscar":false,"skip":0,"take":50,"orderby":"","orderbyAD":"","valor":"","valorInt":12,"valor2":"","valor3":"","totItens":0}',
+    ],
+    [
+      'updateOrdemServicoAsync, order 12 with two items',
+      (s) => s.updateOrdemServicoAsync(12, [item(1, 'Hidrômetro', 2), item(2, 'Água m³', 0.35)], false, ''),
+      '/api/mob/OSAguaMob/updateOrdemServico?idos=12&concluir=false&obs=',
+      `[${ITEM_1},${ITEM_2}]`,
+    ],
+    [
+      'updateOrdemServicoAsync, no items',
+      (s) => s.updateOrdemServicoAsync(12, [], false, ''),
+      '/api/mob/OSAguaMob/updateOrdemServico?idos=12&concluir=false&obs=',
+      '[]',
+    ],
+    [
+      'updateOrdemServicoAsync, obs 3%',
+      (s) => s.updateOrdemServicoAsync(31, [item(1, 'Hidrômetro', 2)], true, '3%'),
+      '/api/mob/OSAguaMob/updateOrdemServico?idos=31&concluir=true&obs=3%25',
+      `[${ITEM_1}]`,
+    ],
+    [
+      'updateOrdemServicoAsync, obs with spaces and accents',
+      (s) => s.updateOrdemServicoAsync(31, [], true, 'ç & ?=#'),
+      '/api/mob/OSAguaMob/updateOrdemServico?idos=31&concluir=true&obs=%C3%A7%20%26%20%3F%3D%23',
+      '[]',
+    ],
+  ])('%s', async (_nome, chamar, url, corpo) => {
+    const envelope = await chamar(new OSAguaService());
+    expect(envelope).toMatchObject({ comErros: false });
+    expect(pedidos).toHaveLength(1);
+    const [pedido] = pedidos;
+    expect([pedido.metodo, pedido.url]).toEqual(['POST', url]);
+    expect(pedido.cabecalhos['content-type']).toBe('application/json; charset=utf-8');
+    expect(pedido.cabecalhos.accept).toBe('application/json');
+    expect(pedido.corpo.equals(Buffer.from(corpo, 'utf8'))).toBe(true);
+  });
+
+  it('loginUsuarioAsync posts the whole user, non-ASCII as UTF-8 bytes', async () => {
+    const usuario = GetObjUtil.getUsuarioLoginMob();
+    usuario.usuario = 'joão';
+    usuario.senha = 'sênha';
+    usuario.dataExpira = DataHora.lerTexto('2025-03-04T05:06:07.000');
+    const envelope = await new OSAguaService().loginUsuarioAsync(usuario);
+    expect(envelope).toBeInstanceOf(ResultadoObjDado);
+    const [pedido] = pedidos;
+    expect([pedido.metodo, pedido.url]).toEqual(['POST', '/api/mob/OSAguaMob/Login']);
+    expect(pedido.cabecalhos['content-type']).toBe('application/json; charset=utf-8');
+    expect(pedido.cabecalhos.accept).toBe('application/json');
+    const texto = pedido.corpo.toString('utf8');
+    expect(texto).toBe(escreverJson(usuario.toJson()));
+    expect(texto.startsWith('{"usuario":"joão","senha":"sênha","idPessoa":0,')).toBe(true);
+    expect(Object.keys(JSON.parse(texto))).toHaveLength(26);
+  });
+
+  it('unreachable server: each kind of endpoint gives its message', async () => {
+    Constantes.definirEnderecoBase('http://127.0.0.1:1/');
+    const servico = new OSAguaService();
+    esperarErro(await servico.loginUsuarioAsync(GetObjUtil.getUsuarioLoginMob()), MSG_INFO);
+    esperarErro(await servico.getSelPessoaAsync(GetObjUtil.getQueryDado()), MSG_DADOS);
+  });
+});

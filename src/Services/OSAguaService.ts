@@ -1,0 +1,42 @@
+// The server's service-order endpoints: each hands its path and arguments to the base and returns its envelope.
+import type { ItensOSAguaMob } from '../MobModels/ItensOSAguaMob';
+import type { UsuarioLoginMob } from '../MobModels/UsuarioLoginMob';
+import type { QueryDado } from '../MyModels/QueryDado';
+import type { ResultadoListaDado } from '../MyModels/ResultadoListaDado';
+import type { ResultadoObjDado } from '../MyModels/ResultadoObjDado';
+import { BaseService } from './BaseService';
+
+export class OSAguaService extends BaseService {
+  loginUsuarioAsync(usuario: UsuarioLoginMob): Promise<ResultadoObjDado> {
+    return this.getObjAsync('OSAguaMob/Login', usuario);
+  }
+
+  getOrdemServicoByBuscaAddOSAsync(query: QueryDado): Promise<ResultadoListaDado> {
+    return this.getListaAsync('OSAguaMob/GetOrdemServicoByBuscaAddOS', query);
+  }
+
+  getLiberarOSAsync(query: QueryDado): Promise<ResultadoObjDado> {
+    return this.getObjAsync('OSAguaMob/GetLiberarOS', query);
+  }
+
+  getSelPessoaAsync(query: QueryDado): Promise<ResultadoListaDado> {
+    return this.getListaAsync('OSAguaMob/GetSelPessoa', query);
+  }
+
+  getAbrirOSAsync(query: QueryDado): Promise<ResultadoObjDado> {
+    return this.getObjAsync('OSAguaMob/GetAbrirOS', query);
+  }
+
+  getItensOSAsync(query: QueryDado): Promise<ResultadoListaDado> {
+    return this.getListaAsync('OSAguaMob/GetItensOS', query);
+  }
+
+  updateOrdemServicoAsync(
+    idOS: number,
+    itens: ItensOSAguaMob[],
+    concluir: boolean,
+    obs: string,
+  ): Promise<ResultadoListaDado> {
+    return this.updateOSAsync('OSAguaMob/updateOrdemServico', idOS, itens, concluir, obs);
+  }
+}
