@@ -22,7 +22,7 @@ interface Janela {
 }
 
 export function ListaVirtual<T>({ itens, alturaLinha, chave, linha, aoRolar, rotulo }: ListaVirtualProps<T>) {
-  const raizRef = useRef<HTMLDivElement>(null);
+  const raizRef = useRef<HTMLUListElement>(null);
   const rolagemRef = useRef<HTMLElement | null>(null);
   const aoRolarRef = useRef(aoRolar);
   aoRolarRef.current = aoRolar;
@@ -78,24 +78,30 @@ export function ListaVirtual<T>({ itens, alturaLinha, chave, linha, aoRolar, rot
   for (let i = janela.inicio; i < fim; i++) {
     const item = itens[i] as T;
     linhas.push(
-      <div
+      <li
         key={chave(item, i)}
-        role="listitem"
         style={{ position: 'absolute', top: i * alturaLinha, left: 0, right: 0, height: alturaLinha }}
       >
         {linha(item, i)}
-      </div>,
+      </li>,
     );
   }
 
   return (
-    <div
+    <ul
       ref={raizRef}
-      role="list"
       aria-label={rotulo}
-      style={{ position: 'relative', height: itens.length * alturaLinha, contain: 'strict', width: '100%' }}
+      style={{
+        position: 'relative',
+        height: itens.length * alturaLinha,
+        contain: 'strict',
+        width: '100%',
+        margin: 0,
+        padding: 0,
+        listStyle: 'none',
+      }}
     >
       {linhas}
-    </div>
+    </ul>
   );
 }
