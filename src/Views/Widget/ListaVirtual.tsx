@@ -69,6 +69,7 @@ export function ListaVirtual<T>({ itens, alturaLinha, chave, linha, aoRolar, rot
   }, [medir]);
 
   // New rows (another page, or a reset) change what is visible without a scroll.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: re-measure whenever the row count changes
   useLayoutEffect(() => {
     medir(false);
   }, [itens.length, medir]);
