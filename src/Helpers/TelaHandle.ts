@@ -1,0 +1,18 @@
+import { useState } from 'react';
+
+/** The handle of one screen: names the page element that the screen frame draws. */
+export class TelaHandle {
+  /** Set by the screen frame when its page is in the document. */
+  elemento: HTMLElement | undefined = undefined;
+
+  /** The screen's page is present in the document. */
+  get conectada(): boolean {
+    return this.elemento?.isConnected === true;
+  }
+}
+
+/** One handle per screen instance, the same across redraws. */
+export function useTelaHandle(): TelaHandle {
+  const [tela] = useState(() => new TelaHandle());
+  return tela;
+}

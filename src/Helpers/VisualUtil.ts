@@ -1,0 +1,50 @@
+import type { TelaHandle } from './TelaHandle';
+
+const DURACAO_MS = 4000;
+
+/** Message text: a text as it is; undefined and null read as the empty text; anything else its String form. */
+function textoDe(mensagem: unknown): string {
+  if (typeof mensagem === 'string') return mensagem;
+  if (mensagem === undefined || mensagem === null) return '';
+  return String(mensagem);
+}
+
+// Messages already shown in the current task: a repeated call with the same screen and text (a double-run
+// effect) shows one bar.
+const mostradasNaTarefa = new Map<TelaHandle, Set<string>>();
+
+function jaMostrada(tela: TelaHandle, texto: string): boolean {
+  let textos = mostradasNaTarefa.get(tela);
+  if (!textos) {
+    textos = new Set();
+    mostradasNaTarefa.set(tela, textos);
+    if (mostradasNaTarefa.size === 1) setTimeout(() => mostradasNaTarefa.clear(), 0);
+  }
+  if (textos.has(texto)) return true;
+  textos.add(texto);
+  return false;
+}
+
+export class VisualUtil {
+  /**
+   * Shows the message in a bar at the bottom for 4 seconds. The bar lives at the application level, so it stays
+   * visible when the screen closes right after; a screen that is no longer in the document shows nothing.
+   */
+  static exibirAlerta(mensagem: unknown, tela: TelaHandle): void {
+    if (!tela.conectada || typeof document === 'undefined') return;
+    const texto = textoDe(mensagem);
+    if (jaMostrada(tela, texto)) return;
+    const app = document.querySelector('ion-app') ?? document.body;
+    for (const anterior of app.querySelectorAll<HTMLIonToastElement>('ion-toast.vorelia-alerta')) {
+      void anterior.dismiss();
+    }
+    const barra = document.createElement('ion-toast');
+    barra.classList.add('vorelia-alerta');
+    barra.message = texto;
+    barra.duration = DURACAO_MS;
+    barra.position = 'bottom';
+    barra.addEventListener('ionToastDidDismiss', () => barra.remove());
+    app.appendChild(barra);
+    void customElements.whenDefined('ion-toast').then(() => barra.present());
+  }
+}

@@ -1,0 +1,191 @@
+// The shared screen pieces: buttons, top bars, the list-row badge, the background and the screen frame.
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonToolbar,
+} from '@ionic/react';
+import { list, person } from 'ionicons/icons';
+import { type CSSProperties, type MouseEvent, type ReactNode, useCallback } from 'react';
+import type { TelaHandle } from '../../Helpers/TelaHandle';
+import { fecharTela, substituirTela } from '../navegacao';
+import { OSListaPage } from '../OSAgua/OSListaPage';
+import { PessoaListaPage } from '../OSAgua/PessoaListaPage';
+import './widgets.css';
+
+export const TEAL = 0xff1c86a3;
+export const GOLD = 0xffd2c925;
+
+interface PropsGradientButton {
+  texto: string;
+  acao: () => void;
+}
+
+/** Teal flat button with a gold label, sized around its label. */
+export function GradientButton({ texto, acao }: PropsGradientButton) {
+  return (
+    <IonButton className="vorelia-botao" onClick={() => acao()}>
+      {texto}
+    </IonButton>
+  );
+}
+
+/** Teal flat button across the whole width: a 25x25 image tinted gold, then the label centred in the rest. */
+export function GradientButton2({ imagem, texto, acao }: PropsGradientButton & { imagem: string }) {
+  const mascara = `url("${imagem}")`;
+  return (
+    <IonButton className="vorelia-botao vorelia-botao-largo" expand="block" onClick={() => acao()}>
+      <span className="vorelia-botao-linha">
+        <span
+          className="vorelia-botao-figura vorelia-botao-imagem"
+          style={{ maskImage: mascara, WebkitMaskImage: mascara }}
+          aria-hidden="true"
+        />
+        <span className="vorelia-botao-texto">{texto}</span>
+      </span>
+    </IonButton>
+  );
+}
+
+/** As GradientButton2, with a gold icon of size 25 in place of the image. */
+export function GradientButtonIcon({ icone, texto, acao }: PropsGradientButton & { icone: string }) {
+  return (
+    <IonButton className="vorelia-botao vorelia-botao-largo" expand="block" onClick={() => acao()}>
+      <span className="vorelia-botao-linha">
+        <IonIcon className="vorelia-botao-figura" icon={icone} aria-hidden="true" />
+        <span className="vorelia-botao-texto">{texto}</span>
+      </span>
+    </IonButton>
+  );
+}
+
+// The back control closes the top screen through the navigation queue, not by popping the nav itself.
+function aoTocarVoltar(ev: MouseEvent<HTMLElement>) {
+  if (!(ev.target instanceof Element) || !ev.target.closest('ion-back-button')) return;
+  ev.stopPropagation();
+  void fecharTela();
+}
+
+function Barra({ titulo, acao }: { titulo: string; acao?: ReactNode }) {
+  return (
+    <IonToolbar className="vorelia-barra">
+      <IonButtons slot="start" onClickCapture={aoTocarVoltar}>
+        <IonBackButton aria-label="Voltar" text="" />
+      </IonButtons>
+      <h1 className="vorelia-titulo">{titulo}</h1>
+      {acao}
+    </IonToolbar>
+  );
+}
+
+function AcaoBarra({ icone, rotulo, acao }: { icone: string; rotulo: string; acao: () => void }) {
+  return (
+    <IonButtons slot="end" className="vorelia-acao">
+      <IonButton fill="clear" aria-label={rotulo} onClick={() => acao()}>
+        <IonIcon slot="icon-only" icon={icone} aria-hidden="true" />
+      </IonButton>
+    </IonButtons>
+  );
+}
+
+/** Gold top bar, title centred in teal bold; a back control whenever a screen lies beneath. */
+export function NavBar({ titulo }: { titulo: string }) {
+  return <Barra titulo={titulo} />;
+}
+
+/** NavBar of the service-order board: its person button puts the customer picker in the board's place. */
+export function NavBarOS({ titulo }: { titulo: string }) {
+  return (
+    <Barra
+      titulo={titulo}
+      acao={
+        <AcaoBarra
+          icone={person}
+          rotulo="Pessoas"
+          acao={() => void substituirTela(() => <PessoaListaPage />)}
+        />
+      }
+    />
+  );
+}
+
+/** NavBar of the customer picker: its list button puts the service-order board in the picker's place. */
+export function NavBarPessoa({ titulo }: { titulo: string }) {
+  return (
+    <Barra
+      titulo={titulo}
+      acao={
+        <AcaoBarra
+          icone={list}
+          rotulo="Quadro de O.S."
+          acao={() => void substituirTela(() => <OSListaPage />)}
+        />
+      }
+    />
+  );
+}
+
+// Teal at the top-left corner to gold at the bottom-right corner of the 50x40 badge, the colour lines at right
+// angles to that diagonal: CSS measures the angle from "to top", clockwise.
+const ANGULO_SELO = 90 + (Math.atan2(40, 50) * 180) / Math.PI;
+
+/** The list-row badge decoration, shared by every row. */
+export const gradientButton: Readonly<CSSProperties> = Object.freeze({
+  background: `linear-gradient(${ANGULO_SELO.toFixed(2)}deg, #1C86A3 0%, #D2C925 100%)`,
+});
+
+/** The block at the start of list rows: 50x40, the badge gradient, a white icon of size 28. */
+export function BadgeLista({ icone }: { icone: string }) {
+  return (
+    <div className="vorelia-selo" style={gradientButton}>
+      <IonIcon icon={icone} aria-hidden="true" />
+    </div>
+  );
+}
+
+export class WidgetsUtil {
+  /** The screen background: plain #F3F3F3 over the top tenth, then #EBEBEB blending into #FEFEFE. */
+  static getFundoTela(): CSSProperties {
+    return {
+      background: 'linear-gradient(to bottom, #F3F3F3 10%, #F1F1F1 10%, #EBEBEB 10%, #FEFEFE 100%)',
+    };
+  }
+}
+
+interface PropsTelaFrame {
+  tela: TelaHandle;
+  barra: ReactNode;
+  children?: ReactNode;
+  /** 'menu': content from 80 below the top, without side and bottom margins. */
+  variante?: 'padrao' | 'menu';
+}
+
+/**
+ * The frame of a screen: background over the whole page, the bar in an 81-high band, the content 10 in from the
+ * sides and bottom and 90 from the top. Rendered straight into the navigation's page element, which the handle
+ * then names.
+ */
+export function TelaFrame({ tela, barra, children, variante = 'padrao' }: PropsTelaFrame) {
+  const ligar = useCallback(
+    (cabecalho: HTMLIonHeaderElement | null) => {
+      const pagina = cabecalho?.parentElement;
+      if (!pagina) return;
+      tela.elemento = pagina;
+      Object.assign(pagina.style, WidgetsUtil.getFundoTela());
+    },
+    [tela],
+  );
+  return (
+    <>
+      <IonHeader ref={ligar} className="vorelia-cabecalho ion-no-border">
+        {barra}
+      </IonHeader>
+      <IonContent className={variante === 'menu' ? 'vorelia-conteudo-menu' : 'vorelia-conteudo'}>
+        {children}
+      </IonContent>
+    </>
+  );
+}
