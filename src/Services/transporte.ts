@@ -1,5 +1,7 @@
 // The HTTP transport port: one POST, answered by the status, the headers and the whole body as bytes.
 // The transport in use is chosen here and nowhere else.
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { criarTransporteNativo } from './transporteNativo';
 
 export interface RespostaBruta {
   status: number;
@@ -47,7 +49,20 @@ export function criarTransporteFetch(limiteMs = LIMITE_TEMPO_PADRAO_MS): Transpo
 
 export const transporteFetch: Transporte = criarTransporteFetch();
 
-let atual: Transporte = transporteFetch;
+/** On Android and iOS the native HTTP plugin: no CORS, plain HTTP to the local network. */
+function transporteDaPlataforma(): Transporte {
+  const plataforma = Capacitor.getPlatform();
+  if (plataforma === 'android' || plataforma === 'ios') {
+    return criarTransporteNativo(
+      (opcoes) => CapacitorHttp.request(opcoes),
+      plataforma,
+      LIMITE_TEMPO_PADRAO_MS,
+    );
+  }
+  return transporteFetch;
+}
+
+let atual: Transporte = transporteDaPlataforma();
 
 export function transporteAtual(): Transporte {
   return atual;

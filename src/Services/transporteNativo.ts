@@ -1,0 +1,121 @@
+// The transport of Android and iOS: one POST through the native HTTP plugin (no CORS, plain HTTP allowed),
+// its answer brought back to the bytes and headers of the transport port.
+//
+// What the native side hands back (Capacitor 7), with responseType "arraybuffer":
+// - a body labelled "application/json" arrives already parsed into a value (the raw bytes are gone; iOS gives
+//   the parser's error message as a text when the body is not JSON, Android rejects the call);
+// - on Android an answer with status 400 or above arrives as text read as UTF-8;
+// - every other body arrives as base64 text (Android breaks it into lines).
+import type { HttpOptions, HttpResponse } from '@capacitor/core';
+import type { RespostaBruta, Transporte } from './transporte';
+
+/** The plugin's request function (`CapacitorHttp.request`). */
+export type PedidoHttpNativo = (opcoes: HttpOptions) => Promise<HttpResponse>;
+
+export type PlataformaNativa = 'android' | 'ios';
+
+export class ErroTransporteNativo extends Error {
+  override name = 'ErroTransporteNativo';
+}
+
+const utf8 = new TextEncoder();
+
+/** "content-type" to "Content-Type": the native layers look the body's type up by its usual spelling. */
+function nomeCanonico(nome: string): string {
+  return nome
+    .toLowerCase()
+    .split('-')
+    .map((parte) => parte.charAt(0).toUpperCase() + parte.slice(1))
+    .join('-');
+}
+
+function deBase64(texto: string): Uint8Array {
+  let binario: string;
+  try {
+    binario = atob(texto.replace(/\s/g, ''));
+  } catch {
+    throw new ErroTransporteNativo('answer body is not valid base64');
+  }
+  const bytes = new Uint8Array(binario.length);
+  for (let i = 0; i < binario.length; i++) bytes[i] = binario.charCodeAt(i);
+  return bytes;
+}
+
+/** Whether the native side parsed the body instead of handing over its bytes (mirrors each platform's test). */
+function chegouAnalisado(tipo: string | undefined, status: number, plataforma: PlataformaNativa): boolean {
+  if (tipo === undefined) return false;
+  if (plataforma === 'ios') return tipo.toLowerCase().includes('application/json');
+  if (status >= 400) return tipo.includes('application/json') || tipo.includes('application/vnd.api+json');
+  return tipo.includes('application/json');
+}
+
+function comCharsetUtf8(tipo: string | undefined): string {
+  const midia = (tipo ?? '').split(';')[0].trim() || 'text/plain';
+  return `${midia}; charset=utf-8`;
+}
+
+/** The native answer as the transport port's answer. Throws ErroTransporteNativo on a malformed answer. */
+export function deRespostaNativa(resposta: HttpResponse, plataforma: PlataformaNativa): RespostaBruta {
+  if (!Number.isInteger(resposta.status)) throw new ErroTransporteNativo('answer without a status');
+  const cabecalhos: Record<string, string> = {};
+  for (const [nome, valor] of Object.entries(resposta.headers ?? {})) {
+    cabecalhos[nome.toLowerCase()] = String(valor);
+  }
+  const tipo = cabecalhos['content-type'];
+  const dado: unknown = resposta.data;
+
+  if (chegouAnalisado(tipo, resposta.status, plataforma)) {
+    // Written back as JSON text; it is now UTF-8 whatever the server's charset was.
+    cabecalhos['content-type'] = comCharsetUtf8(tipo);
+    const texto = dado === undefined ? '' : JSON.stringify(dado);
+    return { status: resposta.status, cabecalhos, corpo: utf8.encode(texto) };
+  }
+  if (dado === undefined || dado === null || dado === '') {
+    return { status: resposta.status, cabecalhos, corpo: new Uint8Array(0) };
+  }
+  if (typeof dado !== 'string')
+    throw new ErroTransporteNativo(`unexpected answer body of type ${typeof dado}`);
+  if (plataforma === 'android' && resposta.status >= 400) {
+    cabecalhos['content-type'] = comCharsetUtf8(tipo);
+    return { status: resposta.status, cabecalhos, corpo: utf8.encode(dado) };
+  }
+  return { status: resposta.status, cabecalhos, corpo: deBase64(dado) };
+}
+
+/** POST through the native plugin; `limiteMs` bounds the whole exchange, as on the web. */
+export function criarTransporteNativo(
+  pedir: PedidoHttpNativo,
+  plataforma: PlataformaNativa,
+  limiteMs: number,
+): Transporte {
+  return {
+    async post(url, corpo, cabecalhos) {
+      const enviados: Record<string, string> = {};
+      for (const [nome, valor] of Object.entries(cabecalhos)) enviados[nomeCanonico(nome)] = valor;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const esgotado = new Promise<never>((_, rejeitar) => {
+        timer = setTimeout(
+          () => rejeitar(new ErroTransporteNativo(`no answer within ${limiteMs} ms`)),
+          limiteMs,
+        );
+      });
+      try {
+        const resposta = await Promise.race([
+          pedir({
+            method: 'POST',
+            url,
+            headers: enviados,
+            data: corpo,
+            responseType: 'arraybuffer',
+            connectTimeout: limiteMs,
+            readTimeout: limiteMs,
+          }),
+          esgotado,
+        ]);
+        return deRespostaNativa(resposta, plataforma);
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  };
+}
