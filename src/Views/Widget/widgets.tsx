@@ -4,6 +4,7 @@ import {
   IonButton,
   IonButtons,
   IonContent,
+  IonFooter,
   IonHeader,
   IonIcon,
   IonToolbar,
@@ -161,6 +162,10 @@ interface PropsTelaFrame {
   children?: ReactNode;
   /** 'menu': content from 80 below the top, without side and bottom margins. */
   variante?: 'padrao' | 'menu';
+  /** Fixed above the scrolling content, under the bar (a search field). */
+  topo?: ReactNode;
+  /** Fixed below the scrolling content (a row of buttons). */
+  rodape?: ReactNode;
 }
 
 /**
@@ -168,7 +173,7 @@ interface PropsTelaFrame {
  * sides and bottom and 90 from the top. Rendered straight into the navigation's page element, which the handle
  * then names.
  */
-export function TelaFrame({ tela, barra, children, variante = 'padrao' }: PropsTelaFrame) {
+export function TelaFrame({ tela, barra, children, variante = 'padrao', topo, rodape }: PropsTelaFrame) {
   const ligar = useCallback(
     (cabecalho: HTMLIonHeaderElement | null) => {
       const pagina = cabecalho?.parentElement;
@@ -182,10 +187,14 @@ export function TelaFrame({ tela, barra, children, variante = 'padrao' }: PropsT
     <>
       <IonHeader ref={ligar} className="vorelia-cabecalho ion-no-border">
         {barra}
+        {topo !== undefined && <div className="vorelia-topo">{topo}</div>}
       </IonHeader>
-      <IonContent className={variante === 'menu' ? 'vorelia-conteudo-menu' : 'vorelia-conteudo'}>
+      <IonContent
+        className={`${variante === 'menu' ? 'vorelia-conteudo-menu' : 'vorelia-conteudo'}${topo !== undefined ? ' com-topo' : ''}${rodape !== undefined ? ' com-rodape' : ''}`}
+      >
         {children}
       </IonContent>
+      {rodape !== undefined && <IonFooter className="vorelia-rodape ion-no-border">{rodape}</IonFooter>}
     </>
   );
 }
