@@ -1,8 +1,242 @@
-// Placeholder of the service-order board.
+// The board of service orders: paged search, pull-to-refresh, and per order "MODIFICAR" or "LIBERAR".
+import {
+  IonActionSheet,
+  IonAlert,
+  IonButton,
+  IonCheckbox,
+  IonIcon,
+  IonInput,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+} from '@ionic/react';
+import { calendar, closeCircleOutline, createOutline, list } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { GetObjUtil } from '../../Helpers/GetObjUtil';
 import { useTelaHandle } from '../../Helpers/TelaHandle';
-import { NavBarOS, TelaFrame } from '../Widget/widgets';
+import { Util } from '../../Helpers/Util';
+import { VisualUtil } from '../../Helpers/VisualUtil';
+import { OSAguaMob } from '../../MobModels/OSAguaMob';
+import type { QueryDado } from '../../MyModels/QueryDado';
+import { OSAguaService } from '../../Services/OSAguaService';
+import { abrirTela } from '../navegacao';
+import { ListaVirtual } from '../Widget/ListaVirtual';
+import { BadgeLista, GradientButton, NavBarOS, TelaFrame } from '../Widget/widgets';
+import { DetaOSPage } from './DetaOSPage';
+import { useListaPaginada } from './useListaPaginada';
+import './quadro.css';
+
+/** Height of every row of the board, in CSS pixels. */
+export const ALTURA_LINHA_OS = 96;
+
+const ROXO = Util.corCss(0xff9c27b0);
+
+type Escolha = 'modificar' | 'liberar';
 
 export function OSListaPage() {
   const tela = useTelaHandle();
-  return <TelaFrame tela={tela} barra={<NavBarOS titulo="Quadro de O.S." />} />;
+  // The search text and the "Todas" box are read at send time, so refs hold the latest values.
+  const [texto, setTexto] = useState('');
+  const textoRef = useRef('');
+  const [todas, setTodas] = useState(false);
+  const todasRef = useRef(false);
+  const [escolhida, setEscolhida] = useState<OSAguaMob | undefined>(undefined);
+  const [aConfirmar, setAConfirmar] = useState<OSAguaMob | undefined>(undefined);
+  const montadaRef = useRef(true);
+
+  useEffect(() => {
+    montadaRef.current = true;
+    return () => {
+      montadaRef.current = false;
+    };
+  }, []);
+
+  const filtrar = useCallback((query: QueryDado) => {
+    if (textoRef.current !== '') query.valor = textoRef.current;
+    query.podeBuscar = todasRef.current;
+  }, []);
+
+  const lista = useListaPaginada({
+    tela,
+    buscar: (query) => new OSAguaService().getOrdemServicoByBuscaAddOSAsync(query),
+    ler: OSAguaMob.fromJson,
+    filtrar,
+  });
+  const { resetLista, comOcupado } = lista;
+
+  const mudarTexto = (novo: string) => {
+    textoRef.current = novo;
+    setTexto(novo);
+    void resetLista();
+  };
+
+  const itemSel = (os: OSAguaMob) => setEscolhida(os);
+
+  const modificar = async (os: OSAguaMob) => {
+    if (!Util.verificarPermissao(1, 9, tela)) return;
+    await abrirTela(() => <DetaOSPage os={os} />);
+    if (!montadaRef.current) return;
+    // Cleared by the program: the field sends no input event, so the list restarts once, here.
+    textoRef.current = '';
+    setTexto('');
+    await resetLista();
+  };
+
+  const liberar = (os: OSAguaMob) => {
+    // An absent closed flag counts as not closed, an absent status as not paid.
+    if (os.fechada !== true) {
+      VisualUtil.exibirAlerta('O.S. não pode ser liberada porque não esta fechada', tela);
+      return;
+    }
+    const status = (os.descricaoStatus ?? '').toLowerCase();
+    if (!status.includes('pago') && !status.includes('paga')) {
+      VisualUtil.exibirAlerta('O.S. precisa estar com STATUS de PAGO para ser liberada', tela);
+      return;
+    }
+    setAConfirmar(os);
+  };
+
+  const liberarAct = async (os: OSAguaMob) => {
+    const query = GetObjUtil.getQueryDado();
+    query.valorInt = os.idOS;
+    const resposta = await comOcupado(() => new OSAguaService().getLiberarOSAsync(query));
+    if (resposta === undefined || !montadaRef.current) return;
+    if (!new OSAguaService().tratarErroSubmit(resposta, tela)) return;
+    VisualUtil.exibirAlerta('Dados salvos com sucesso', tela);
+    await resetLista();
+  };
+
+  const aoFecharEscolha = (os: OSAguaMob | undefined, escolha: unknown) => {
+    setEscolhida(undefined);
+    if (os === undefined) return;
+    if (escolha === 'modificar') void modificar(os);
+    else if (escolha === 'liberar') liberar(os);
+  };
+
+  const topo = (
+    <div className="quadro-topo">
+      <IonInput
+        className="quadro-busca"
+        fill="outline"
+        aria-label="Cliente..."
+        placeholder="Cliente..."
+        enterkeyhint="search"
+        value={texto}
+        onIonInput={(e) => mudarTexto(String(e.detail.value ?? ''))}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') void resetLista();
+        }}
+      />
+    </div>
+  );
+
+  const rodape = (
+    <div className="quadro-rodape">
+      <GradientButton texto="ATUALIZAR" acao={() => void resetLista()} />
+      <IonCheckbox
+        className="quadro-todas"
+        labelPlacement="end"
+        checked={todas}
+        onIonChange={(e) => {
+          todasRef.current = e.detail.checked;
+          setTodas(e.detail.checked);
+        }}
+      >
+        Todas
+      </IonCheckbox>
+    </div>
+  );
+
+  return (
+    <TelaFrame tela={tela} barra={<NavBarOS titulo="Quadro de O.S." />} topo={topo} rodape={rodape}>
+      <IonRefresher slot="fixed" onIonRefresh={(e) => void resetLista().finally(() => e.detail.complete())}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {lista.ocupado && (
+        <div slot="fixed" className="quadro-ocupado">
+          <IonSpinner name="circular" aria-label="Carregando" />
+        </div>
+      )}
+      {lista.vazio && (
+        <div className="quadro-vazio">
+          <IonIcon icon={list} aria-hidden="true" />
+          <div>Sem O.S.</div>
+          <IonButton fill="clear" className="quadro-atualizar" onClick={() => void resetLista()}>
+            Atualizar
+          </IonButton>
+        </div>
+      )}
+      <ListaVirtual
+        itens={lista.itens}
+        alturaLinha={ALTURA_LINHA_OS}
+        chave={(os, i) => `${i}:${os.idOS ?? ''}`}
+        linha={(os) => <LinhaOS os={os} aoTocar={itemSel} />}
+        aoRolar={lista.scrollListener}
+        rotulo="Ordens de serviço"
+      />
+      <IonActionSheet
+        isOpen={escolhida !== undefined}
+        header="Escolha"
+        cssClass="quadro-escolha"
+        buttons={[
+          { text: 'MODIFICAR', icon: createOutline, data: 'modificar' satisfies Escolha },
+          {
+            text: 'LIBERAR',
+            icon: closeCircleOutline,
+            data: 'liberar' satisfies Escolha,
+            cssClass: 'quadro-liberar',
+          },
+        ]}
+        onDidDismiss={(e) => aoFecharEscolha(escolhida, e.detail.data)}
+      />
+      <IonAlert
+        isOpen={aConfirmar !== undefined}
+        cssClass="quadro-confirmacao"
+        message={aConfirmar === undefined ? '' : `Liberar O.S. ${aConfirmar.idOS ?? ''} agora ?`}
+        buttons={[
+          {
+            text: 'sim',
+            handler: () => {
+              const os = aConfirmar;
+              if (os !== undefined) void liberarAct(os);
+            },
+          },
+          { text: 'NÃO', role: 'cancel' },
+        ]}
+        onDidDismiss={() => setAConfirmar(undefined)}
+      />
+    </TelaFrame>
+  );
+}
+
+function LinhaOS({ os, aoTocar }: { os: OSAguaMob; aoTocar: (os: OSAguaMob) => void }) {
+  const cor = Util.corCss(Util.getCor(os.corStatus ?? 'Black'));
+  return (
+    <button type="button" className="quadro-linha" onClick={() => aoTocar(os)}>
+      <div className="quadro-esquerda">
+        <BadgeLista icone={calendar} />
+        <div className="quadro-texto quadro-status" style={{ color: cor }}>
+          {os.descricaoStatus ?? ''}
+        </div>
+        <div className="quadro-texto" style={{ color: cor }}>
+          {os.idOS ?? ''}
+        </div>
+      </div>
+      <div className="quadro-direita">
+        <div className="quadro-texto">
+          <b style={{ color: ROXO }}>{os.codigoUf ?? ''}</b> {os.identManual ?? ''}{' '}
+          <b>{os.nomeCliente ?? ''}</b>
+        </div>
+        <div className="quadro-texto">
+          <b>Aberta:</b> {Util.exibirDataHoraOS(os.dataAbertura, '')}
+        </div>
+        <div className="quadro-texto">
+          <b>Concluída:</b> {Util.exibirDataHoraOS(os.dataConcluida, '')}
+        </div>
+        <div className="quadro-texto quadro-info">
+          <b>Info:</b> {os.quantEntrada ?? ''}
+        </div>
+      </div>
+    </button>
+  );
 }
