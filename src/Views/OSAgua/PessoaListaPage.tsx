@@ -1,8 +1,131 @@
-// Placeholder of the customer picker.
+// The customer picker: paged search of the customers; choosing one opens a new service order for it.
+import { IonButton, IonIcon, IonInput, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { list, person } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTelaHandle } from '../../Helpers/TelaHandle';
-import { NavBarPessoa, TelaFrame } from '../Widget/widgets';
+import { Util } from '../../Helpers/Util';
+import { SelPessoaMob } from '../../MobModels/SelPessoaMob';
+import type { QueryDado } from '../../MyModels/QueryDado';
+import { OSAguaService } from '../../Services/OSAguaService';
+import { abrirTela } from '../navegacao';
+import { ListaVirtual } from '../Widget/ListaVirtual';
+import { BadgeLista, NavBarPessoa, TelaFrame } from '../Widget/widgets';
+import { AbrirOSPage } from './AbrirOSPage';
+import { useListaPaginada } from './useListaPaginada';
+import './pessoas.css';
+
+/** Height of every row of the picker, in CSS pixels. */
+export const ALTURA_LINHA_PESSOA = 64;
 
 export function PessoaListaPage() {
   const tela = useTelaHandle();
-  return <TelaFrame tela={tela} barra={<NavBarPessoa titulo="Pessoas" />} />;
+  // The search text is read at send time, so a ref holds the latest one.
+  const [texto, setTexto] = useState('');
+  const textoRef = useRef('');
+  // One open-order screen at a time: a second tap on a row while it is open does nothing.
+  const abrindoRef = useRef(false);
+  const montadaRef = useRef(true);
+
+  useEffect(() => {
+    montadaRef.current = true;
+    return () => {
+      montadaRef.current = false;
+    };
+  }, []);
+
+  const filtrar = useCallback((query: QueryDado) => {
+    if (textoRef.current !== '') query.valor = textoRef.current;
+  }, []);
+
+  const lista = useListaPaginada({
+    tela,
+    buscar: (query) => new OSAguaService().getSelPessoaAsync(query),
+    ler: SelPessoaMob.fromJson,
+    filtrar,
+  });
+  const { resetLista } = lista;
+
+  const mudarTexto = (novo: string) => {
+    textoRef.current = novo;
+    setTexto(novo);
+    void resetLista();
+  };
+
+  const itemSel = async (pessoa: SelPessoaMob) => {
+    if (abrindoRef.current) return;
+    if (!Util.verificarPermissao(1, 6, tela)) return;
+    abrindoRef.current = true;
+    try {
+      await abrirTela(() => <AbrirOSPage pessoa={pessoa} />);
+    } finally {
+      abrindoRef.current = false;
+    }
+    if (!montadaRef.current) return;
+    // Cleared by the program: the field sends no input event, so the list restarts once, here.
+    textoRef.current = '';
+    setTexto('');
+    await resetLista();
+  };
+
+  const topo = (
+    <div className="pessoas-topo">
+      <IonInput
+        className="pessoas-busca"
+        fill="outline"
+        aria-label="Cliente..."
+        placeholder="Cliente..."
+        enterkeyhint="search"
+        value={texto}
+        onIonInput={(e) => mudarTexto(String(e.detail.value ?? ''))}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') void resetLista();
+        }}
+      />
+    </div>
+  );
+
+  return (
+    <TelaFrame tela={tela} barra={<NavBarPessoa titulo="Pessoas" />} topo={topo}>
+      <IonRefresher slot="fixed" onIonRefresh={(e) => void resetLista().finally(() => e.detail.complete())}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {lista.vazio && (
+        <div className="pessoas-vazio">
+          <IonIcon icon={list} aria-hidden="true" />
+          <div>Sem pessoas</div>
+          <IonButton fill="clear" className="pessoas-atualizar" onClick={() => void resetLista()}>
+            Atualizar
+          </IonButton>
+        </div>
+      )}
+      {lista.ocupado && (
+        <div slot="fixed" className="pessoas-ocupado">
+          <IonSpinner name="circular" aria-label="Carregando" />
+        </div>
+      )}
+      <ListaVirtual
+        itens={lista.itens}
+        alturaLinha={ALTURA_LINHA_PESSOA}
+        chave={(p, i) => `${i}:${p.idPessoa ?? ''}`}
+        linha={(p) => <LinhaPessoa pessoa={p} aoTocar={(escolhida) => void itemSel(escolhida)} />}
+        aoRolar={lista.scrollListener}
+        rotulo="Pessoas"
+      />
+    </TelaFrame>
+  );
+}
+
+function LinhaPessoa({ pessoa, aoTocar }: { pessoa: SelPessoaMob; aoTocar: (p: SelPessoaMob) => void }) {
+  return (
+    <button type="button" className="pessoas-linha" onClick={() => aoTocar(pessoa)}>
+      <BadgeLista icone={person} />
+      <div className="pessoas-coluna">
+        <div className="pessoas-nome-app">{pessoa.nomeApp ?? ''}</div>
+        <div className="pessoas-detalhe">
+          <span className="pessoas-uf">{pessoa.codigoUf ?? ''}</span>
+          <span className="pessoas-nome">{pessoa.nome ?? ''}</span>
+        </div>
+      </div>
+    </button>
+  );
 }

@@ -1,0 +1,134 @@
+// Opens a new service order on the server for one customer.
+import { IonInput, IonSpinner } from '@ionic/react';
+import { save } from 'ionicons/icons';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { ObjMem } from '../../Config/ObjMem';
+import { GetObjUtil } from '../../Helpers/GetObjUtil';
+import { useTelaHandle } from '../../Helpers/TelaHandle';
+import { VisualUtil } from '../../Helpers/VisualUtil';
+import type { SelPessoaMob } from '../../MobModels/SelPessoaMob';
+import { OSAguaService } from '../../Services/OSAguaService';
+import { fecharTela } from '../navegacao';
+import { GradientButtonIcon, NavBar, TelaFrame } from '../Widget/widgets';
+
+const LIMITE = BigInt(Number.MAX_SAFE_INTEGER);
+
+/**
+ * The entry quantity: an optional sign and decimal digits, blanks at the ends ignored; anything else, or a value
+ * that is not an exact integer, is 0.
+ */
+export function lerQuantidade(texto: string): number {
+  const limpo = texto.trim();
+  if (!/^[+-]?[0-9]+$/.test(limpo)) return 0;
+  const valor = BigInt(limpo);
+  if (valor > LIMITE || valor < -LIMITE) return 0;
+  return Number(valor);
+}
+
+export function AbrirOSPage({ pessoa }: { pessoa: SelPessoaMob }) {
+  const tela = useTelaHandle();
+  const [take] = useState(() => ObjMem.take);
+  const [identificacao, setIdentificacao] = useState('');
+  const [quantidade, setQuantidade] = useState('');
+  const [salvando, setSalvando] = useState(false);
+  // Read at send time, so the text typed last is what goes out.
+  const identificacaoRef = useRef('');
+  const quantidadeRef = useRef('');
+  // Set in the same tap that sends: a second tap in the same frame sees it. It stays set once the order is
+  // opened, while the screen closes.
+  const enviandoRef = useRef(false);
+  const montadaRef = useRef(true);
+  const saindoRef = useRef(false);
+
+  useEffect(() => {
+    montadaRef.current = true;
+    const pagina = tela.elemento;
+    const aoSair = () => {
+      saindoRef.current = true;
+    };
+    pagina?.addEventListener('ionViewWillLeave', aoSair);
+    return () => {
+      montadaRef.current = false;
+      pagina?.removeEventListener('ionViewWillLeave', aoSair);
+    };
+  }, [tela]);
+
+  /** The screen is still the one shown: not gone, and not on its way out. */
+  const ativa = () => montadaRef.current && !saindoRef.current && tela.conectada;
+
+  const salvar = async () => {
+    if (enviandoRef.current) return;
+    enviandoRef.current = true;
+    setSalvando(true);
+
+    const usuario = ObjMem.usuario;
+    const query = GetObjUtil.getQueryDado();
+    query.take = take;
+    query.skip = lerQuantidade(quantidadeRef.current);
+    query.valorInt = pessoa.idPessoa ?? query.valorInt;
+    query.valor = identificacaoRef.current;
+    query.valor2 = usuario?.nome ?? query.valor2;
+    query.valor3 = usuario?.idPessoa !== undefined ? String(usuario.idPessoa) : query.valor3;
+
+    const resposta = await new OSAguaService().getAbrirOSAsync(query);
+    if (montadaRef.current) setSalvando(false);
+    if (!ativa()) return;
+    const service = new OSAguaService();
+    if (!service.tratarErroSubmit(resposta, tela)) {
+      enviandoRef.current = false;
+      return;
+    }
+    // The message bar lives above the screens: raised while this page is still present, it stays on the picker.
+    void fecharTela();
+    VisualUtil.exibirAlerta(`${pessoa.nome ?? ''} adicionado com sucesso`, tela);
+  };
+
+  return (
+    <TelaFrame tela={tela} barra={<NavBar titulo="Abrir OS" />}>
+      <div style={estilos.coluna}>
+        <div style={{ ...estilos.linha, fontWeight: 700 }}>{pessoa.nomeApp ?? ''}</div>
+        <div style={estilos.linha}>{pessoa.nome ?? ''}</div>
+        <div style={{ ...estilos.linha, fontWeight: 700, color: '#9C27B0' }}>{pessoa.codigoUf ?? ''}</div>
+        <IonInput
+          style={estilos.campo}
+          fill="outline"
+          placeholder="Identificação..."
+          aria-label="Identificação..."
+          inputmode="text"
+          value={identificacao}
+          onIonInput={(e) => {
+            const texto = e.detail.value ?? '';
+            identificacaoRef.current = texto;
+            setIdentificacao(texto);
+          }}
+        />
+        <IonInput
+          style={estilos.campo}
+          fill="outline"
+          placeholder="Quant.entrada"
+          aria-label="Quant.entrada"
+          inputmode="numeric"
+          value={quantidade}
+          onIonInput={(e) => {
+            const texto = e.detail.value ?? '';
+            quantidadeRef.current = texto;
+            setQuantidade(texto);
+          }}
+        />
+        <GradientButtonIcon icone={save} texto="SALVAR" acao={() => void salvar()} />
+        {salvando && (
+          <div style={estilos.centro}>
+            <IonSpinner name="circular" aria-label="Salvando" />
+          </div>
+        )}
+      </div>
+    </TelaFrame>
+  );
+}
+
+const estilos = {
+  coluna: { display: 'flex', flexDirection: 'column', gap: 10, paddingTop: 10 },
+  linha: { fontSize: 16, color: '#000000', overflowWrap: 'anywhere' },
+  campo: { '--color': '#000000', fontSize: 14, minHeight: 48 } as CSSProperties,
+  centro: { display: 'flex', justifyContent: 'center', padding: 10 },
+} satisfies Record<string, CSSProperties>;
