@@ -54,6 +54,8 @@ export function abrirTela(criar: Fabrica): Promise<void> {
     const fabrica: Fabrica = () => criar();
     void enfileirar(async (n) => {
       abertas.set(fabrica, resolve);
+      // The history entry exists from the start of the transition, so the browser's back button closes it at once.
+      historico.sincronizar((await n.getLength()) + 1);
       await n.push(fabrica);
     }).then(() => {
       // No navigation to open it on.
@@ -65,7 +67,10 @@ export function abrirTela(criar: Fabrica): Promise<void> {
 /** Closes the top screen (never the first one). */
 export function fecharTela(): Promise<void> {
   return enfileirar(async (n) => {
-    if ((await n.getLength()) > 1) await n.pop();
+    const total = await n.getLength();
+    if (total <= 1) return;
+    historico.sincronizar(total - 1);
+    await n.pop();
   });
 }
 
@@ -90,6 +95,7 @@ export function reiniciar(): Promise<void> {
   return enfileirar(async (n) => {
     const inicial = criarInicial;
     if (!inicial) return;
+    historico.sincronizar(2);
     await n.push(() => inicial());
     const total = await n.getLength();
     if (total > 2) await n.removeIndex(1, total - 2);
@@ -99,8 +105,11 @@ export function reiniciar(): Promise<void> {
 /** The device's back action: close the top screen; at the first screen, leave the app on Android. */
 function voltar(): Promise<void> {
   return enfileirar(async (n) => {
-    if ((await n.getLength()) > 1) await n.pop();
-    else if (Capacitor.getPlatform() === 'android') await App.exitApp();
+    const total = await n.getLength();
+    if (total > 1) {
+      historico.sincronizar(total - 1);
+      await n.pop();
+    } else if (Capacitor.getPlatform() === 'android') await App.exitApp();
   });
 }
 

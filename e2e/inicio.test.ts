@@ -1,0 +1,85 @@
+import type { Page } from '@playwright/test';
+import {
+  abrirApp,
+  arquivoDemoDb,
+  criarDemoDb,
+  expect,
+  gravarDemoDb,
+  paginaAtual,
+  paginas,
+  test,
+  voltarDispositivo,
+} from './fixtures';
+
+const CABECALHO_SQLITE = 'SQLite format 3\0';
+
+const USUARIO_GUARDADO = JSON.stringify({
+  usuario: 'carlos',
+  senha: '',
+  idPessoa: 9001,
+  nome: 'Carlos Henrique Souza',
+  moduloGenerico: '1111111111',
+});
+
+test('first run shows the start screen and creates demo.db', async ({ page, servidor }) => {
+  await abrirApp(page, servidor);
+  await expect(page.getByText('Versão 1.0.0+6', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'ACESSAR' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'CONFIGURAÇÕES' })).toBeVisible();
+  await expect
+    .poll(async () => {
+      const bytes = await arquivoDemoDb(page);
+      return bytes && new TextDecoder('latin1').decode(bytes.subarray(0, 16));
+    })
+    .toBe(CABECALHO_SQLITE);
+  await expect(paginas(page)).toHaveCount(1);
+});
+
+const voltas = [
+  {
+    como: 'the bar back control',
+    voltar: (p: Page) => paginaAtual(p).getByRole('button', { name: 'Voltar' }).click(),
+  },
+  { como: 'the browser back button', voltar: (p: Page) => p.goBack() },
+  { como: 'the device back action', voltar: voltarDispositivo },
+];
+
+for (const { como, voltar } of voltas) {
+  test(`a remembered user opens the menu at start; ${como} returns to the start screen`, async ({
+    page,
+    servidor,
+  }) => {
+    await gravarDemoDb(page, servidor, await criarDemoDb({ u: USUARIO_GUARDADO }));
+    await abrirApp(page, servidor);
+    await expect(page.getByText('Ola, Carlos Henrique Souza')).toBeVisible();
+    await expect(paginas(page)).toHaveCount(2);
+
+    await voltar(page);
+    await expect(page.getByText('Versão 1.0.0+6', { exact: true })).toBeVisible();
+    await expect(paginas(page)).toHaveCount(1);
+    // The history entry of the menu is gone too, whichever way it closed.
+    await expect.poll(() => page.evaluate(() => history.state?.voreliaTela)).toBe(0);
+    await expect(page).toHaveURL(servidor.url);
+    // At the first screen the device back action leaves the stack as it is.
+    await voltarDispositivo(page);
+    await expect(page.getByRole('button', { name: 'ACESSAR' })).toBeVisible();
+    await expect(paginas(page)).toHaveCount(1);
+  });
+}
+
+for (const invalido of ['not json', '[1, 2]', '{"idPessoa": "9001"}']) {
+  test(`a stored user text ${invalido} keeps the start screen without a message`, async ({
+    page,
+    servidor,
+  }) => {
+    await gravarDemoDb(page, servidor, await criarDemoDb({ u: invalido }));
+    const wasm = page.waitForResponse(/sql-wasm.*\.wasm/);
+    await abrirApp(page, servidor);
+    await wasm;
+    // The start-up sequence has read the store once the app is idle.
+    await page.waitForLoadState('networkidle');
+    await expect(page.getByText('Versão 1.0.0+6', { exact: true })).toBeVisible();
+    await expect(paginas(page)).toHaveCount(1);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+}
