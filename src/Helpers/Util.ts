@@ -68,22 +68,28 @@ export class Util {
 
   /**
    * Whether the logged-in user may run the action at `posicao` (zero-based) of module `modulo`'s permission
-   * string: any character but "0" allows. Denied (with the message on `tela`): no user, an unknown module, an
-   * absent or empty string, "0", or a position outside the string.
+   * string: any character but "0" allows. When denied, the reason is shown on `tela`.
    */
   static verificarPermissao(modulo: number, posicao: number, tela: TelaHandle): boolean {
+    const negada = Util.mensagemPermissao(modulo, posicao);
+    if (negada === undefined) return true;
+    VisualUtil.exibirAlerta(negada, tela);
+    return false;
+  }
+
+  /**
+   * The message of a denied check, or undefined when the check allows. Denied: no user, a module other than 1-4,
+   * an absent or empty string, "0" at the position, or a position outside the string.
+   */
+  static mensagemPermissao(modulo: number, posicao: number): string | undefined {
     const usuario = ObjMem.usuario;
-    if (usuario === undefined) {
-      VisualUtil.exibirAlerta('Usuário sem permissão para executar ação', tela);
-      return false;
-    }
+    if (usuario === undefined) return 'Usuário sem permissão para executar ação';
     const permissoes = MODULOS[modulo]?.(usuario);
     const caractere =
       permissoes && Number.isInteger(posicao) && posicao >= 0 && posicao < permissoes.length
         ? permissoes[posicao]
         : undefined;
-    if (caractere !== undefined && caractere !== '0') return true;
-    VisualUtil.exibirAlerta(`Usuário ${usuario.nome ?? ''} sem permissão para executar esta ação.`, tela);
-    return false;
+    if (caractere !== undefined && caractere !== '0') return undefined;
+    return `Usuário ${usuario.nome ?? ''} sem permissão para executar esta ação.`;
   }
 }
