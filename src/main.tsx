@@ -9,6 +9,8 @@ import { defineCustomElement as definirToast } from '@ionic/core/components/ion-
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { configurarDispositivo } from './Helpers/dispositivo';
+import { registrarServicoOffline } from './Helpers/servicoOffline';
 import { Navegacao } from './Views/navegacao';
 import { StartPage } from './Views/StartPage';
 
@@ -27,6 +29,8 @@ export function MyApp() {
   );
 }
 
+configurarDispositivo();
+registrarServicoOffline();
 document.title = 'Vorelia';
 document.documentElement.lang = 'pt-BR';
 createRoot(document.getElementById('root')!).render(

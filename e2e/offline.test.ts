@@ -1,0 +1,114 @@
+// The installable web app: its manifest, and the service worker that opens it without a network and
+// changes versions only at the next start.
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { escreverServiceWorker } from '../scripts/servicoOffline';
+import { iniciarServidorDemo } from '../servidor-demo/src/servidor';
+import { abrirApp, expect, paginaAtual, test } from './fixtures';
+
+const DIST = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+
+/** Waits until the app's service worker is active and controls the page (it claims the first page). */
+async function esperarServicoOffline(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+test('after one visit the app opens, saves its configuration and fails requests cleanly offline', async ({
+  page,
+  context,
+  servidor,
+}) => {
+  await abrirApp(page, servidor);
+  await esperarServicoOffline(page);
+
+  // No network at all: the browser is offline and the server is gone.
+  await servidor.fechar();
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'CONFIGURAÇÕES' })).toBeVisible();
+  await expect(page.getByText('Versão 1.0.0+6', { exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: 'CONFIGURAÇÕES' }).click();
+  await page.getByLabel('ENDEREÇO ACESSO').fill('http://127.0.0.1');
+  await page.getByLabel('PORTA').fill(String(servidor.porta));
+  await page.getByRole('button', { name: 'SALVAR' }).click();
+  await expect(page.getByPlaceholder('usuario')).toBeVisible();
+  await page.getByPlaceholder('usuario').fill('carlos');
+  await page.getByPlaceholder('******').fill('1234');
+  await page.getByRole('button', { name: 'ACESSAR' }).click();
+  await expect(page.getByText('Dificuldade ao obter informação')).toBeVisible();
+  await expect(paginaAtual(page).getByPlaceholder('usuario')).toBeVisible();
+});
+
+test('the manifest is linked, valid and its icons are served at their sizes', async ({ page, servidor }) => {
+  await abrirApp(page, servidor);
+  const endereco = await page.locator('link[rel="manifest"]').evaluate((l) => (l as HTMLLinkElement).href);
+  const resposta = await page.request.get(endereco);
+  expect(resposta.status()).toBe(200);
+  expect(resposta.headers()['content-type']).toContain('application/manifest+json');
+  const manifesto = await resposta.json();
+  expect(manifesto).toMatchObject({
+    name: 'Vorelia',
+    short_name: 'Vorelia',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    theme_color: '#D2C925',
+    background_color: '#1C86A3',
+  });
+  const icones: { src: string; sizes: string; type: string; purpose?: string }[] = manifesto.icons;
+  expect(icones.map((i) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
+  expect(icones.some((i) => i.purpose === 'maskable')).toBe(true);
+  for (const icone of icones) {
+    expect(icone.src.startsWith('/') || /^[a-z]+:/.test(icone.src), icone.src).toBe(false);
+    const imagem = await page.request.get(new URL(icone.src, endereco).href);
+    expect(imagem.status(), icone.src).toBe(200);
+    expect(imagem.headers()['content-type']).toBe(icone.type);
+    const png = await imagem.body();
+    expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`, icone.src).toBe(icone.sizes);
+  }
+});
+
+test('a new version waits while the app is open and takes over at the next start', async ({ browser }) => {
+  const pastaApp = await mkdtemp(join(tmpdir(), 'vorelia-app-'));
+  const pastaDados = await mkdtemp(join(tmpdir(), 'vorelia-dados-'));
+  const servidor = await iniciarServidorDemo({ porta: 0, pastaApp, pastaDados });
+  const context = await browser.newContext();
+  try {
+    await cp(DIST, pastaApp, { recursive: true });
+    const marca = (page: Page) => page.locator('meta[name="versao-teste"]');
+    let page = await context.newPage();
+    await abrirApp(page, servidor);
+    await esperarServicoOffline(page);
+
+    // Publish a new build: a changed page, hence a new worker.
+    const indice = join(pastaApp, 'index.html');
+    const html = await readFile(indice, 'utf8');
+    await writeFile(indice, html.replace('<head>', '<head><meta name="versao-teste" content="2">'));
+    escreverServiceWorker(pastaApp);
+
+    // Same session: the new worker installs and waits; the page stays on the old version.
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    await page.waitForFunction(
+      async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
+    );
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'CONFIGURAÇÕES' })).toBeVisible();
+    await expect(marca(page)).toHaveCount(0);
+
+    // Next start: every page of the old version has closed.
+    await page.close();
+    page = await context.newPage();
+    await abrirApp(page, servidor);
+    await expect(marca(page)).toHaveCount(1);
+  } finally {
+    await context.close();
+    await servidor.fechar();
+    await rm(pastaApp, { recursive: true, force: true });
+    await rm(pastaDados, { recursive: true, force: true });
+  }
+});

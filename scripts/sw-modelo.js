@@ -1,0 +1,51 @@
+// The app's service worker. The build puts VERSAO (a hash of every file) and ARQUIVOS (every file of the
+// build, relative to this script) in front of this text and writes the result to sw.js.
+//
+// Every app file comes from the cache of its version, so the app opens with no network. Requests that are
+// not for a listed file (above all the API's POSTs) are left to the network untouched. A new version
+// installs beside the running one and waits: it takes over when every page of the old one has closed,
+// that is at the next start of the app, never in the middle of a session.
+/* global VERSAO, ARQUIVOS */
+
+const PREFIXO = 'vorelia-app-';
+const CACHE = PREFIXO + VERSAO;
+const escopo = new URL('./', self.location.href);
+const listados = new Set(ARQUIVOS.map((arquivo) => new URL(arquivo, escopo).href));
+
+self.addEventListener('install', (evento) => {
+  evento.waitUntil(
+    caches
+      .open(CACHE)
+      // Past the HTTP cache: the precache holds exactly this version's files.
+      .then((cache) => cache.addAll(ARQUIVOS.map((arquivo) => new Request(arquivo, { cache: 'reload' })))),
+  );
+});
+
+self.addEventListener('activate', (evento) => {
+  evento.waitUntil(
+    (async () => {
+      for (const nome of await caches.keys()) {
+        if (nome.startsWith(PREFIXO) && nome !== CACHE) await caches.delete(nome);
+      }
+      // On the first install, the page that registered the worker is taken at once, so it already works
+      // offline; on an update no page of the old version is left when this runs.
+      await self.clients.claim();
+    })(),
+  );
+});
+
+self.addEventListener('fetch', (evento) => {
+  const pedido = evento.request;
+  if (pedido.method !== 'GET') return;
+  const url = new URL(pedido.url);
+  url.search = '';
+  url.hash = '';
+  if (!listados.has(url.href)) return;
+  evento.respondWith(
+    (async () => {
+      const cache = await caches.open(CACHE);
+      const guardada = await cache.match(url.href);
+      return guardada ?? fetch(pedido);
+    })(),
+  );
+});
