@@ -1,8 +1,124 @@
-// Placeholder of the server configuration screen.
+// The server configuration: the address and port of the server, stored on the device and made the address
+// of every later request.
+import { IonInput } from '@ionic/react';
+import { save } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { Constantes } from '../../Config/Constantes';
+import { SQLiteUtil } from '../../Helpers/SQLiteUtil';
 import { useTelaHandle } from '../../Helpers/TelaHandle';
-import { NavBar, TelaFrame } from '../Widget/widgets';
+import { VisualUtil } from '../../Helpers/VisualUtil';
+import { LoginPage } from '../LoginPage';
+import { abrirTela } from '../navegacao';
+import { GradientButtonIcon, NavBar, TelaFrame } from '../Widget/widgets';
+import '../formulario.css';
+
+/** The hint of the address field; without its final "/" it is the address of a device never configured. */
+export const ENDERECO_EXEMPLO = 'http://servidor/';
+const ENDERECO_PADRAO = ENDERECO_EXEMPLO.slice(0, -1);
+const PORTA_PADRAO = '82';
 
 export function ConfigPage() {
   const tela = useTelaHandle();
-  return <TelaFrame tela={tela} barra={<NavBar titulo="Configurações" />} />;
+  const [endereco, setEndereco] = useState('');
+  const [porta, setPorta] = useState('');
+  // The texts as last typed or read, for the steps that run after a wait.
+  const campos = useRef({ endereco: '', porta: '' });
+  const salvando = useRef(false);
+
+  function definirEndereco(texto: string) {
+    campos.current.endereco = texto;
+    setEndereco(texto);
+  }
+
+  function definirPorta(texto: string) {
+    campos.current.porta = texto;
+    setPorta(texto);
+  }
+
+  /** Fills the fields with what is stored, or with the defaults when no address is stored. */
+  async function getDados() {
+    try {
+      const sqlite = new SQLiteUtil();
+      definirEndereco(await sqlite.getConfig('end'));
+      definirPorta(await sqlite.getConfig('porta'));
+      if (campos.current.endereco === '') {
+        definirEndereco(ENDERECO_PADRAO);
+        definirPorta(PORTA_PADRAO);
+      }
+    } catch {
+      // The fields keep what was filled before the failure.
+    }
+  }
+
+  /**
+   * Stores the address, the port and the base address made of both, makes that base the address of every
+   * request and opens the login screen. Presses are ignored while a save runs; it runs until the login
+   * screen it opened has left.
+   */
+  async function salvar() {
+    if (salvando.current) return;
+    const { endereco, porta } = campos.current;
+    if (endereco === '') {
+      VisualUtil.exibirAlerta('Informe o endereço de acesso do servidor', tela);
+      return;
+    }
+    if (porta === '') {
+      VisualUtil.exibirAlerta('Informe a porta de comunicação', tela);
+      return;
+    }
+    salvando.current = true;
+    const base = `${endereco}:${porta}/`;
+    let gravado = true;
+    try {
+      const sqlite = new SQLiteUtil();
+      await sqlite.setConfigStr('end', endereco);
+      await sqlite.setConfigStr('porta', porta);
+      await sqlite.setConfigStr('endServ', base);
+    } catch {
+      gravado = false;
+    }
+    // The typed server serves this session even when it could not be kept on the device.
+    Constantes.definirEnderecoBase(base);
+    if (!gravado) VisualUtil.exibirAlerta('Não foi possível gravar as configurações neste aparelho', tela);
+    await abrirTela(() => <LoginPage />);
+    salvando.current = false;
+  }
+
+  const iniciado = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the screen is created
+  useEffect(() => {
+    if (iniciado.current) return;
+    iniciado.current = true;
+    void getDados();
+  }, []);
+
+  return (
+    <TelaFrame tela={tela} barra={<NavBar titulo="Configurações" />}>
+      <div className="vorelia-form">
+        <p className="vorelia-form-rotulo">ENDEREÇO ACESSO</p>
+        <IonInput
+          className="vorelia-form-campo"
+          aria-label="ENDEREÇO ACESSO"
+          placeholder={ENDERECO_EXEMPLO}
+          type="text"
+          inputmode="email"
+          value={endereco}
+          onIonInput={(e) => definirEndereco(String(e.detail.value ?? ''))}
+        />
+        <p className="vorelia-form-rotulo">PORTA</p>
+        <IonInput
+          className="vorelia-form-campo"
+          aria-label="PORTA"
+          placeholder="80"
+          type="text"
+          inputmode="numeric"
+          value={porta}
+          onIonInput={(e) => definirPorta(String(e.detail.value ?? ''))}
+        />
+      </div>
+      <div className="config-botao">
+        <GradientButtonIcon icone={save} texto="SALVAR" acao={() => void salvar()} />
+      </div>
+    </TelaFrame>
+  );
 }

@@ -1,0 +1,135 @@
+import type { Page } from '@playwright/test';
+import { falharGravacoes, lerConfiguracoes, prepararFalhaDeGravacao } from './configuracoes';
+import { abrirApp, expect, paginaAtual, paginas, test } from './fixtures';
+
+const endereco = (page: Page) => page.getByLabel('ENDEREÇO ACESSO');
+const porta = (page: Page) => page.getByLabel('PORTA');
+const salvar = (page: Page) => page.getByRole('button', { name: 'SALVAR' });
+
+async function abrirConfiguracoes(page: Page) {
+  await page.getByRole('button', { name: 'CONFIGURAÇÕES' }).click();
+  await expect(paginaAtual(page).getByText('Configurações')).toBeVisible();
+  // The start screen is hidden once the transition has ended.
+  await expect(paginas(page).first()).toHaveClass(/ion-page-hidden/);
+}
+
+const loginAberto = (page: Page) => expect(page.getByPlaceholder('usuario')).toBeVisible();
+
+test('first run fills the defaults; the fields have their hints and keyboards', async ({
+  page,
+  servidor,
+}) => {
+  await abrirApp(page, servidor);
+  await abrirConfiguracoes(page);
+  await expect(endereco(page)).toHaveValue('http://servidor');
+  await expect(porta(page)).toHaveValue('82');
+  await expect(page.getByPlaceholder('http://servidor/')).toHaveAttribute('inputmode', 'email');
+  await expect(page.getByPlaceholder('80')).toHaveAttribute('inputmode', 'numeric');
+  await expect(page.getByText('ENDEREÇO ACESSO', { exact: true })).toBeVisible();
+  await expect(page.getByText('PORTA', { exact: true })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('configuracoes.png') });
+});
+
+const vazios = [
+  { end: '', porta: '', mensagem: 'Informe o endereço de acesso do servidor' },
+  { end: '', porta: '82', mensagem: 'Informe o endereço de acesso do servidor' },
+  { end: 'http://127.0.0.1', porta: '', mensagem: 'Informe a porta de comunicação' },
+];
+
+for (const caso of vazios) {
+  test(`address "${caso.end}" and port "${caso.porta}" show "${caso.mensagem}" and store nothing`, async ({
+    page,
+    servidor,
+  }) => {
+    await abrirApp(page, servidor);
+    await abrirConfiguracoes(page);
+    await expect(endereco(page)).toHaveValue('http://servidor');
+    await endereco(page).fill(caso.end);
+    await porta(page).fill(caso.porta);
+    await salvar(page).click();
+    await expect(page.getByText(caso.mensagem)).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(1);
+    await expect(paginas(page)).toHaveCount(2);
+    expect(await lerConfiguracoes(page)).toEqual({});
+  });
+}
+
+test('saving stores the address, port and base address, opens the login and comes back after a restart', async ({
+  page,
+  servidor,
+}) => {
+  await abrirApp(page, servidor);
+  await abrirConfiguracoes(page);
+  await endereco(page).fill('http://127.0.0.1');
+  await porta(page).fill(String(servidor.porta));
+  await salvar(page).click();
+  await loginAberto(page);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  const base = `http://127.0.0.1:${servidor.porta}/`;
+  expect(await lerConfiguracoes(page)).toEqual({
+    end: 'http://127.0.0.1',
+    porta: String(servidor.porta),
+    endServ: base,
+  });
+
+  // Back from the login: the configuration with the values as saved.
+  await paginaAtual(page).getByRole('button', { name: 'Voltar' }).click();
+  await expect(endereco(page)).toHaveValue('http://127.0.0.1');
+  await expect(porta(page)).toHaveValue(String(servidor.porta));
+
+  await page.reload();
+  await abrirConfiguracoes(page);
+  await expect(endereco(page)).toHaveValue('http://127.0.0.1');
+  await expect(porta(page)).toHaveValue(String(servidor.porta));
+
+  // After the restart the stored base address is the one requests go to.
+  const pedido = page.waitForRequest('**/api/mob/OSAguaMob/Login');
+  await paginaAtual(page).getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'ACESSAR' }).click();
+  await page.getByPlaceholder('usuario').fill('carlos');
+  await page.getByPlaceholder('******').fill('agua2025');
+  await paginaAtual(page).getByRole('button', { name: 'ACESSAR' }).click();
+  expect((await pedido).url()).toBe(`${base}api/mob/OSAguaMob/Login`);
+  await expect(page.getByText('Ola, Carlos Henrique Souza')).toBeVisible();
+});
+
+test('a second press of SALVAR while saving opens one login screen', async ({ page, servidor }) => {
+  await abrirApp(page, servidor);
+  await abrirConfiguracoes(page);
+  await expect(endereco(page)).toHaveValue('http://servidor');
+  await salvar(page).evaluate((botao: HTMLElement) => {
+    botao.click();
+    botao.click();
+  });
+  await loginAberto(page);
+  // Nothing more is to come: give a second login screen the time it would take to appear.
+  await page.waitForTimeout(500);
+  await expect(paginas(page)).toHaveCount(3);
+});
+
+test('when the device cannot keep the settings, says so and uses the typed server for this session', async ({
+  page,
+  servidor,
+}) => {
+  await prepararFalhaDeGravacao(page);
+  await abrirApp(page, servidor);
+  await falharGravacoes(page);
+  await abrirConfiguracoes(page);
+  await endereco(page).fill('http://127.0.0.1');
+  await porta(page).fill(String(servidor.porta));
+  await salvar(page).click();
+  await expect(page.getByText('Não foi possível gravar as configurações neste aparelho')).toBeVisible();
+  await loginAberto(page);
+  expect(await lerConfiguracoes(page)).toEqual({});
+
+  await page.getByPlaceholder('usuario').fill('carlos');
+  await page.getByPlaceholder('******').fill('agua2025');
+  await paginaAtual(page).getByRole('button', { name: 'ACESSAR' }).click();
+  await expect(page.getByText('Ola, Carlos Henrique Souza')).toBeVisible();
+
+  // Nothing was kept: the next start is a first run again.
+  await page.reload();
+  await abrirConfiguracoes(page);
+  await expect(endereco(page)).toHaveValue('http://servidor');
+  await expect(porta(page)).toHaveValue('82');
+});
