@@ -1,0 +1,216 @@
+import type { Page } from '@playwright/test';
+import { gerarDados, PESSOAS_CONHECIDAS } from '../servidor-demo/src/dados';
+import type { ServidorDemo } from '../servidor-demo/src/servidor';
+import { expect, paginaAtual, paginas, test } from './fixtures';
+import {
+  abrirPessoas,
+  campoBusca,
+  campoCru,
+  capturar,
+  listaPessoas,
+  quantidadeCarregada,
+} from './pessoasAjuda';
+
+const pessoas = gerarDados().pessoas;
+const cliente15 = pessoas.find((p) => p.idPessoa === 15);
+if (!cliente15?.nome) throw new Error('demo customer 15 is missing');
+const mariaSilva = pessoas.find((p) => p.idPessoa === PESSOAS_CONHECIDAS.mariaSilva);
+if (!mariaSilva?.nome) throw new Error('demo customer Maria Silva is missing');
+
+/** From the picker, searches `busca` and opens the open-order screen for the customer with that full name. */
+async function abrirCliente(page: Page, busca: string, nome: string): Promise<void> {
+  await campoBusca(page).fill(busca);
+  await listaPessoas(page).getByRole('listitem').filter({ hasText: nome }).first().click();
+  await expect(paginaAtual(page).getByRole('heading', { name: 'Abrir OS' })).toBeVisible();
+}
+
+function campos(page: Page) {
+  const tela = paginaAtual(page);
+  return {
+    identificacao: tela.getByPlaceholder('Identificação...'),
+    quantidade: tela.getByPlaceholder('Quant.entrada'),
+    salvar: tela.getByRole('button', { name: 'SALVAR' }),
+  };
+}
+
+/** Logs in as a user whose name and id are replaced in the server's login answer. */
+async function entrarComo(page: Page, servidor: ServidorDemo, nome: string, idPessoa: number): Promise<void> {
+  await page.route('**/api/mob/OSAguaMob/Login', async (route) => {
+    const resposta = await route.fetch();
+    const corpo = (await resposta.json()) as { objeto: { nome: string; idPessoa: number } };
+    corpo.objeto.nome = nome;
+    corpo.objeto.idPessoa = idPessoa;
+    await route.fulfill({ response: resposta, json: corpo });
+  });
+  await abrirPessoas(page, servidor);
+}
+
+test('the screen shows the customer; saving sends the query of the example', async ({ page, servidor }) => {
+  const pedidos = capturar(page, 'GetAbrirOS');
+  await entrarComo(page, servidor, 'N', 7);
+  await abrirCliente(page, cliente15.nome ?? '', cliente15.nome ?? '');
+  const tela = paginaAtual(page);
+  await expect(tela.getByText(cliente15.nomeApp ?? '', { exact: true })).toBeVisible();
+  await expect(tela.getByText(cliente15.nome ?? '', { exact: true })).toBeVisible();
+  await expect(tela.getByText(cliente15.codigoUf, { exact: true })).toHaveCSS('color', 'rgb(156, 39, 176)');
+  await expect(campos(page).quantidade).toHaveAttribute('inputmode', 'numeric');
+
+  const { identificacao, quantidade, salvar } = campos(page);
+  await identificacao.fill('I');
+  await quantidade.fill('20');
+  await salvar.click();
+  await expect(page.getByText(`${cliente15.nome} adicionado com sucesso`)).toBeVisible();
+  expect(pedidos).toHaveLength(1);
+  const corpo = pedidos[0] ?? '';
+  expect(JSON.parse(corpo)).toEqual({
+    podeBuscar: false,
+    skip: 20,
+    take: 50,
+    orderby: '',
+    orderbyAD: '',
+    valor: 'I',
+    valorInt: 15,
+    valor2: 'N',
+    valor3: '7',
+    totItens: 0,
+  });
+});
+
+const quantidades = [
+  { texto: '', skip: '0' },
+  { texto: '10,5', skip: '0' },
+  { texto: '10.5', skip: '0' },
+  { texto: 'abc', skip: '0' },
+  { texto: '1e3', skip: '0' },
+  { texto: '+7', skip: '7' },
+  { texto: '-3', skip: '-3' },
+  { texto: ' 12 ', skip: '12' },
+  { texto: '007', skip: '7' },
+  { texto: '9007199254740991', skip: '9007199254740991' },
+  { texto: '9007199254740993', skip: '0' },
+  { texto: '99999999999999999999', skip: '0' },
+];
+
+test('the quantity is sent as an integer when it is one, else as 0, without a message', async ({
+  page,
+  servidor,
+}) => {
+  const corpos: string[] = [];
+  // The server refuses every order here, so the screen stays and each case is one more save.
+  await page.route('**/api/mob/OSAguaMob/GetAbrirOS', async (route) => {
+    corpos.push(route.request().postData() ?? '');
+    await route.fulfill({ json: { comErros: true, erros: `Recusada ${corpos.length}` } });
+  });
+  await abrirPessoas(page, servidor);
+  await abrirCliente(page, 'silva', mariaSilva.nome ?? '');
+  const { quantidade, salvar } = campos(page);
+  for (const [i, { texto }] of quantidades.entries()) {
+    await quantidade.fill(texto);
+    await salvar.click();
+    await expect(page.getByText(`Recusada ${i + 1}`, { exact: true })).toBeVisible();
+    await expect(paginaAtual(page).locator('ion-spinner')).toHaveCount(0);
+  }
+  expect(corpos.map((c) => campoCru(c, 'skip'))).toEqual(quantidades.map((q) => q.skip));
+});
+
+test('a double tap, a tap while saving and two taps in one frame send one request', async ({
+  page,
+  servidor,
+}) => {
+  let soltar: () => void = () => undefined;
+  const liberado = new Promise<void>((ok) => {
+    soltar = ok;
+  });
+  const pedidos = capturar(page, 'GetAbrirOS');
+  await page.route('**/api/mob/OSAguaMob/GetAbrirOS', async (route) => {
+    await liberado;
+    await route.continue();
+  });
+  await abrirPessoas(page, servidor);
+  await abrirCliente(page, 'silva', mariaSilva.nome ?? '');
+  const { identificacao, salvar } = campos(page);
+  await identificacao.fill('DUPLO-1');
+  await salvar.evaluate((botao) => {
+    (botao as HTMLElement).click();
+    (botao as HTMLElement).click();
+  });
+  await salvar.dblclick();
+  await expect(paginaAtual(page).locator('ion-spinner')).toBeVisible();
+  await salvar.click();
+  // Proving that nothing more was sent needs a moment.
+  await page.waitForTimeout(300);
+  expect(pedidos).toHaveLength(1);
+  soltar();
+  await expect(page.getByText(`${mariaSilva.nome} adicionado com sucesso`)).toBeVisible();
+  await expect(paginaAtual(page).getByRole('heading', { name: 'Pessoas' })).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(pedidos).toHaveLength(1);
+});
+
+test('a refusal from the server shows its text and keeps the screen and its fields', async ({
+  page,
+  servidor,
+}) => {
+  const pedidos = capturar(page, 'GetAbrirOS');
+  await abrirPessoas(page, servidor);
+  await abrirCliente(page, 'silva', mariaSilva.nome ?? '');
+  const { identificacao, quantidade, salvar } = campos(page);
+  await identificacao.fill('RECUSA-1');
+  await quantidade.fill('-5');
+  await salvar.click();
+  await expect(page.getByText('A quantidade de entrada não pode ser negativa')).toBeVisible();
+  await expect(paginaAtual(page).getByRole('heading', { name: 'Abrir OS' })).toBeVisible();
+  await expect(identificacao).toHaveValue('RECUSA-1');
+  await expect(quantidade).toHaveValue('-5');
+  // Corrected, it goes through.
+  await quantidade.fill('5');
+  await salvar.click();
+  await expect(page.getByText(`${mariaSilva.nome} adicionado com sucesso`)).toBeVisible();
+  expect(pedidos).toHaveLength(2);
+});
+
+test('success returns to the picker with the message, an empty search and the list from page 0; the order is on the board', async ({
+  page,
+  servidor,
+}) => {
+  const pessoasPedidas = capturar(page, 'GetSelPessoa');
+  await abrirPessoas(page, servidor);
+  const profundidade = await paginas(page).count();
+  await abrirCliente(page, 'silva', mariaSilva.nome ?? '');
+  const { identificacao, quantidade, salvar } = campos(page);
+  await identificacao.fill('HID-E2E-77');
+  await quantidade.fill('33');
+  const antes = pessoasPedidas.length;
+  await salvar.click();
+  await expect(page.getByText(`${mariaSilva.nome} adicionado com sucesso`)).toBeVisible();
+  await expect(paginaAtual(page).getByRole('heading', { name: 'Pessoas' })).toBeVisible();
+  await expect(paginas(page)).toHaveCount(profundidade);
+  // Raised while the screen closed, the message is still in view on the picker.
+  await expect(page.getByText(`${mariaSilva.nome} adicionado com sucesso`)).toBeVisible();
+  await expect(campoBusca(page)).toHaveValue('');
+  await expect.poll(() => quantidadeCarregada(page)).toBe(50);
+  const depois = pessoasPedidas.slice(antes);
+  expect(depois.map((c) => [campoCru(c, 'skip'), campoCru(c, 'valor')])).toEqual([['0', '""']]);
+
+  await paginaAtual(page).getByRole('button', { name: 'Quadro de O.S.' }).click();
+  await expect(paginaAtual(page).getByRole('heading', { name: 'Quadro de O.S.' })).toBeVisible();
+  await paginaAtual(page)
+    .getByPlaceholder('Cliente...')
+    .fill(mariaSilva.nome ?? '');
+  await expect(paginaAtual(page).getByText('HID-E2E-77')).toBeVisible();
+});
+
+test('going back from the open-order screen sends nothing and restarts the picker without search', async ({
+  page,
+  servidor,
+}) => {
+  const pedidos = capturar(page, 'GetAbrirOS');
+  await abrirPessoas(page, servidor);
+  await abrirCliente(page, 'silva', mariaSilva.nome ?? '');
+  await campos(page).identificacao.fill('VOLTA');
+  await paginaAtual(page).getByRole('button', { name: 'Voltar' }).click();
+  await expect(paginaAtual(page).getByRole('heading', { name: 'Pessoas' })).toBeVisible();
+  await expect(campoBusca(page)).toHaveValue('');
+  await expect.poll(() => quantidadeCarregada(page)).toBe(50);
+  expect(pedidos).toHaveLength(0);
+});
