@@ -1,0 +1,47 @@
+import { abrirApp, criarDemoDb, expect, gravarDemoDb, paginaAtual, paginas, test } from './fixtures';
+
+const USUARIO = JSON.stringify({
+  usuario: 'carlos',
+  nome: 'Carlos Henrique Souza',
+  moduloGenerico: '1111111111',
+});
+
+test('the board and picker bars swap each other in place; back returns to the menu', async ({
+  page,
+  servidor,
+}) => {
+  await gravarDemoDb(page, servidor, await criarDemoDb({ endServ: servidor.url, u: USUARIO }));
+  await abrirApp(page, servidor);
+  await page.getByRole('button', { name: 'Quadro de O.S.' }).click();
+  await expect(paginaAtual(page).getByRole('heading', { name: 'Quadro de O.S.' })).toBeVisible();
+  await expect(paginas(page)).toHaveCount(3);
+
+  for (const [botao, titulo] of [
+    ['Pessoas', 'Pessoas'],
+    ['Quadro de O.S.', 'Quadro de O.S.'],
+    ['Pessoas', 'Pessoas'],
+  ]) {
+    await paginaAtual(page).getByRole('banner').getByRole('button', { name: botao }).click();
+    await expect(paginaAtual(page).getByRole('heading', { name: titulo })).toBeVisible();
+    await expect(paginas(page)).toHaveCount(3);
+  }
+
+  await page.goBack();
+  await expect(page.getByText('Ola, Carlos Henrique Souza')).toBeVisible();
+  await expect(paginas(page)).toHaveCount(2);
+  await expect.poll(() => page.evaluate(() => history.state?.voreliaTela)).toBe(1);
+});
+
+test('SAIR leaves a fresh start screen over the first one', async ({ page, servidor }) => {
+  await gravarDemoDb(page, servidor, await criarDemoDb({ u: USUARIO }));
+  await abrirApp(page, servidor);
+  await page.getByRole('button', { name: 'SAIR' }).click();
+  await expect(paginas(page)).toHaveCount(2);
+  await expect(paginaAtual(page).getByText('Versão 1.0.0+6', { exact: true })).toBeVisible();
+
+  // Back lands on the first start screen, not on the menu.
+  await page.goBack();
+  await expect(paginas(page)).toHaveCount(1);
+  await expect(page.getByText('Versão 1.0.0+6', { exact: true })).toBeVisible();
+  await expect(page.getByText(/^Ola, /)).toHaveCount(0);
+});
