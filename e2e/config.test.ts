@@ -133,3 +133,28 @@ test('when the device cannot keep the settings, says so and uses the typed serve
   await expect(endereco(page)).toHaveValue('http://servidor');
   await expect(porta(page)).toHaveValue('82');
 });
+
+test('text typed before the stored values are read is kept', async ({ page, servidor }) => {
+  // Hold the database engine, so the screen's reads wait for it.
+  let soltar!: () => void;
+  const solto = new Promise<void>((resolve) => {
+    soltar = resolve;
+  });
+  await page.route('**/*.wasm', async (rota) => {
+    await solto;
+    await rota.continue();
+  });
+  await abrirApp(page, servidor);
+  await abrirConfiguracoes(page);
+  await endereco(page).fill('http://127.0.0.1');
+  await porta(page).fill(String(servidor.porta));
+  soltar();
+  await salvar(page).click();
+  await loginAberto(page);
+  expect(await lerConfiguracoes(page)).toMatchObject({
+    end: 'http://127.0.0.1',
+    porta: String(servidor.porta),
+  });
+  await paginaAtual(page).getByRole('button', { name: 'Voltar' }).click();
+  await expect(endereco(page)).toHaveValue('http://127.0.0.1');
+});

@@ -1,13 +1,57 @@
-// Placeholder of the main menu.
+// The main menu of a logged-in user: the greeting, the customer picker, the service-order board and the logout.
+import { exitOutline, list, person } from 'ionicons/icons';
+import { Constantes } from '../Config/Constantes';
 import { ObjMem } from '../Config/ObjMem';
-import { useTelaHandle } from '../Helpers/TelaHandle';
-import { NavBar, TelaFrame } from './Widget/widgets';
+import { SQLiteUtil } from '../Helpers/SQLiteUtil';
+import { TelaHandle, useTelaHandle } from '../Helpers/TelaHandle';
+import { VisualUtil } from '../Helpers/VisualUtil';
+import { abrirTela, reiniciar } from './navegacao';
+import { OSListaPage } from './OSAgua/OSListaPage';
+import { PessoaListaPage } from './OSAgua/PessoaListaPage';
+import { GradientButtonIcon, NavBar, TelaFrame } from './Widget/widgets';
+import './HomePage.css';
 
 export function HomePage() {
   const tela = useTelaHandle();
+
+  /**
+   * Forgets the stored user and puts a fresh start screen over the first one. The delete is not waited for:
+   * the store runs it before the fresh start screen's reads. Its failure would leave the device logged in, so
+   * it is told at the application level, the menu being gone by then.
+   */
+  function sair() {
+    const app = new TelaHandle();
+    app.elemento = tela.elemento?.closest('ion-app') ?? undefined;
+    new SQLiteUtil()
+      .deleteConfig('u')
+      .catch(() => VisualUtil.exibirAlerta('Não foi possível encerrar a sessão neste aparelho', app));
+    void reiniciar();
+  }
+
   return (
     <TelaFrame tela={tela} barra={<NavBar titulo="Opções" />} variante="menu">
-      <p>Ola, {ObjMem.usuario?.nome ?? ''}</p>
+      <div className="menu-painel">
+        <img className="menu-logo" src="assets/images/logo.png" alt="Vorelia" width={200} height={200} />
+        <p className="menu-saudacao">Ola, {ObjMem.usuario?.nome ?? ''}</p>
+        <div className="menu-botao">
+          <GradientButtonIcon
+            icone={person}
+            texto="Pessoas"
+            acao={() => void abrirTela(() => <PessoaListaPage />)}
+          />
+        </div>
+        <div className="menu-botao">
+          <GradientButtonIcon
+            icone={list}
+            texto="Quadro de O.S."
+            acao={() => void abrirTela(() => <OSListaPage />)}
+          />
+        </div>
+        <div className="menu-botao">
+          <GradientButtonIcon icone={exitOutline} texto="SAIR" acao={sair} />
+        </div>
+        <p className="menu-versao">By Trevanix - Versão {Constantes.versao}</p>
+      </div>
     </TelaFrame>
   );
 }

@@ -25,6 +25,9 @@ export function ConfigPage() {
   const campos = useRef({ endereco: '', porta: '' });
   const salvando = useRef(false);
 
+  // Fields the user has typed into; the stored values never overwrite them.
+  const digitados = useRef({ endereco: false, porta: false });
+
   function definirEndereco(texto: string) {
     campos.current.endereco = texto;
     setEndereco(texto);
@@ -35,15 +38,24 @@ export function ConfigPage() {
     setPorta(texto);
   }
 
-  /** Fills the fields with what is stored, or with the defaults when no address is stored. */
+  /**
+   * Fills the fields with what is stored, or with the defaults when no address is stored. A field typed into
+   * before its value was read keeps what was typed.
+   */
   async function getDados() {
+    const preencherEndereco = (texto: string) => {
+      if (!digitados.current.endereco) definirEndereco(texto);
+    };
+    const preencherPorta = (texto: string) => {
+      if (!digitados.current.porta) definirPorta(texto);
+    };
     try {
       const sqlite = new SQLiteUtil();
-      definirEndereco(await sqlite.getConfig('end'));
-      definirPorta(await sqlite.getConfig('porta'));
+      preencherEndereco(await sqlite.getConfig('end'));
+      preencherPorta(await sqlite.getConfig('porta'));
       if (campos.current.endereco === '') {
-        definirEndereco(ENDERECO_PADRAO);
-        definirPorta(PORTA_PADRAO);
+        preencherEndereco(ENDERECO_PADRAO);
+        preencherPorta(PORTA_PADRAO);
       }
     } catch {
       // The fields keep what was filled before the failure.
@@ -103,7 +115,10 @@ export function ConfigPage() {
           type="text"
           inputmode="email"
           value={endereco}
-          onIonInput={(e) => definirEndereco(String(e.detail.value ?? ''))}
+          onIonInput={(e) => {
+            digitados.current.endereco = true;
+            definirEndereco(String(e.detail.value ?? ''));
+          }}
         />
         <p className="vorelia-form-rotulo">PORTA</p>
         <IonInput
@@ -113,7 +128,10 @@ export function ConfigPage() {
           type="text"
           inputmode="numeric"
           value={porta}
-          onIonInput={(e) => definirPorta(String(e.detail.value ?? ''))}
+          onIonInput={(e) => {
+            digitados.current.porta = true;
+            definirPorta(String(e.detail.value ?? ''));
+          }}
         />
       </div>
       <div className="config-botao">
