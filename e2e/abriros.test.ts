@@ -214,3 +214,48 @@ test('going back from the open-order screen sends nothing and restarts the picke
   await expect.poll(() => quantidadeCarregada(page)).toBe(50);
   expect(pedidos).toHaveLength(0);
 });
+
+test('a double tap on a row opens one open-order screen', async ({ page, servidor }) => {
+  await abrirPessoas(page, servidor);
+  const profundidade = await paginas(page).count();
+  await campoBusca(page).fill('silva');
+  await listaPessoas(page)
+    .getByRole('listitem')
+    .filter({ hasText: mariaSilva.nome ?? '' })
+    .dblclick();
+  await expect(paginaAtual(page).getByRole('heading', { name: 'Abrir OS' })).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(paginas(page)).toHaveCount(profundidade + 1);
+});
+
+test('an answer that arrives after going back changes nothing on the picker', async ({ page, servidor }) => {
+  let soltar: () => void = () => undefined;
+  const liberado = new Promise<void>((ok) => {
+    soltar = ok;
+  });
+  let respondido: () => void = () => undefined;
+  const resposta = new Promise<void>((ok) => {
+    respondido = ok;
+  });
+  await page.route('**/api/mob/OSAguaMob/GetAbrirOS', async (route) => {
+    await liberado;
+    await route.continue();
+    respondido();
+  });
+  await abrirPessoas(page, servidor);
+  const profundidade = await paginas(page).count();
+  await abrirCliente(page, 'silva', mariaSilva.nome ?? '');
+  await campos(page).identificacao.fill('TARDE-1');
+  await campos(page).salvar.click();
+  await expect(paginaAtual(page).locator('ion-spinner')).toBeVisible();
+  await paginaAtual(page).getByRole('button', { name: 'Voltar' }).click();
+  await expect(paginaAtual(page).getByRole('heading', { name: 'Pessoas' })).toBeVisible();
+  await expect(paginas(page)).toHaveCount(profundidade);
+  soltar();
+  await resposta;
+  // The late success must neither close the picker nor announce anything.
+  await page.waitForTimeout(500);
+  await expect(paginaAtual(page).getByRole('heading', { name: 'Pessoas' })).toBeVisible();
+  await expect(paginas(page)).toHaveCount(profundidade);
+  await expect(page.getByText('adicionado com sucesso')).toHaveCount(0);
+});
