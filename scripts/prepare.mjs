@@ -8,7 +8,9 @@ import { delimiter, join } from 'node:path';
 
 const raiz = new URL('..', import.meta.url).pathname;
 const marca = join(raiz, 'node_modules', '.vorelia-lock');
-const hash = createHash('sha256').update(readFileSync(join(raiz, 'package-lock.json'))).digest('hex');
+const hash = createHash('sha256')
+  .update(readFileSync(join(raiz, 'package-lock.json')))
+  .digest('hex');
 
 if (!existsSync(marca) || readFileSync(marca, 'utf8') !== hash) {
   console.log('Installing npm packages (npm ci)...');
