@@ -218,7 +218,7 @@ function LinhaOS({ os, aoTocar }: { os: OSAguaMob; aoTocar: (os: OSAguaMob) => v
         <div className="quadro-texto quadro-status" style={{ color: cor }}>
           {os.descricaoStatus ?? ''}
         </div>
-        <div className="quadro-texto" style={{ color: cor }}>
+        <div className="quadro-texto quadro-numero" style={{ color: cor }}>
           {os.idOS ?? ''}
         </div>
       </div>
