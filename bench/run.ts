@@ -1,0 +1,329 @@
+// npm run bench: builds the app and the baseline, runs every figure side by side, prints the table and
+// writes bench/results.json. Options: --runs N (default 9), --long-runs N (default 3).
+
+import { readFileSync } from 'node:fs';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { availableParallelism, tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { iniciarServidorDemo, type ServidorDemo } from '../servidor-demo/src/servidor';
+import { demoDbLembrado, VERSAO_VISIVEL } from './app';
+import { construirBaseline, TEXTO_BOTAO_BASELINE } from './baseline';
+import { type Decodificacao, envelopeDe50, medirDecodificacao } from './decodificacao';
+import { type Digitacao, listaEsperada, medirDigitacao } from './digitacao';
+import { servirPasta } from './estatico';
+import { mediana } from './estatistica';
+import { medirPrimeiraTela, medirUsuarioLembrado, type PrimeiraTela, type UsuarioLembrado } from './inicio';
+import { ALTURA, abrirNavegador, LARGURA, LENTIDAO_CPU } from './navegador';
+import { medirQuadroLongo, ORDENS_CARREGADAS, type QuadroLongo } from './quadro';
+import { medirSessao, type Sessao } from './sessao';
+
+const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const GERADOS = join(RAIZ, 'bench', '.baseline');
+const KB = 1000;
+
+function opcaoNumero(nome: string, padrao: number): number {
+  const i = process.argv.indexOf(nome);
+  if (i < 0) return padrao;
+  const n = Number(process.argv[i + 1]);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${nome} takes a positive integer`);
+  return n;
+}
+
+const EXECUCOES = opcaoNumero('--runs', 9);
+const EXECUCOES_LONGAS = opcaoNumero('--long-runs', 3);
+
+function cpu(): string {
+  try {
+    const linha = readFileSync('/proc/cpuinfo', 'utf8')
+      .split('\n')
+      .find((l) => l.startsWith('model name'));
+    return linha?.split(':')[1]?.trim() ?? 'unknown';
+  } catch {
+    return 'unknown';
+  }
+}
+
+const log = (texto: string) => process.stderr.write(`${texto}\n`);
+
+/** Runs one sample; a failure is logged and kept, and the run goes on. */
+async function amostra<T>(nome: string, falhas: string[], medir: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await medir();
+  } catch (e) {
+    const mensagem = `${nome}: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`;
+    falhas.push(mensagem);
+    log(`  ! ${mensagem}`);
+    return undefined;
+  }
+}
+
+const definidos = <T>(v: (T | undefined)[]): T[] => v.filter((x): x is T => x !== undefined);
+
+interface Figura {
+  figura: string;
+  app: string;
+  baseline: string;
+  meta: string;
+  cumprida: boolean | undefined;
+  valores: Record<string, number | undefined>;
+}
+
+const fmt = (n: number | undefined, casas = 0, unidade = '') =>
+  n === undefined || Number.isNaN(n) ? '—' : `${n.toFixed(casas)}${unidade}`;
+const kb = (bytes: number | undefined) => (bytes === undefined ? undefined : bytes / KB);
+const tudo = (...v: (boolean | undefined)[]) =>
+  v.some((x) => x === undefined) ? undefined : v.every(Boolean);
+const medianaOu = (v: number[]) => (v.length === 0 ? undefined : mediana(v));
+
+async function main(): Promise<void> {
+  const inicio = Date.now();
+  log('Building the app and the baseline...');
+  const pastaApp = join(GERADOS, 'app');
+  await build({ root: RAIZ, logLevel: 'error', build: { outDir: pastaApp, emptyOutDir: true } });
+  const pastaBaseline = await construirBaseline(join(GERADOS, 'base'));
+
+  const pastasDados: string[] = [];
+  const novoServidor = async (opcoes: {
+    quantidadeOS?: number;
+    atrasoMs?: number;
+  }): Promise<ServidorDemo> => {
+    const pastaDados = await mkdtemp(join(tmpdir(), 'vorelia-bench-'));
+    pastasDados.push(pastaDados);
+    return iniciarServidorDemo({ porta: 0, pastaDados, reiniciarDados: true, pastaApp, ...opcoes });
+  };
+  const servidor = await novoServidor({});
+  const lento = await novoServidor({ atrasoMs: 300 });
+  const longo = await novoServidor({ quantidadeOS: 10_000 });
+  const baseline = await servirPasta(pastaBaseline);
+  const navegador = await abrirNavegador();
+  const falhas: string[] = [];
+
+  try {
+    const versaoChromium = navegador.version();
+    const dbLembrado = await demoDbLembrado(servidor);
+    const dbLento = await demoDbLembrado(lento);
+    const esperado = await listaEsperada(lento);
+
+    const primeiraApp: (PrimeiraTela | undefined)[] = [];
+    const primeiraBase: (PrimeiraTela | undefined)[] = [];
+    const lembrado: (UsuarioLembrado | undefined)[] = [];
+    const digitacao: (Digitacao | undefined)[] = [];
+    for (let i = 0; i < EXECUCOES; i++) {
+      log(`Run ${i + 1}/${EXECUCOES}`);
+      primeiraApp.push(
+        await amostra('first screen (app)', falhas, () =>
+          medirPrimeiraTela(navegador, servidor.url, VERSAO_VISIVEL),
+        ),
+      );
+      primeiraBase.push(
+        await amostra('first screen (baseline)', falhas, () =>
+          medirPrimeiraTela(navegador, baseline.url, TEXTO_BOTAO_BASELINE),
+        ),
+      );
+      lembrado.push(
+        await amostra('remembered user', falhas, () => medirUsuarioLembrado(navegador, servidor, dbLembrado)),
+      );
+      digitacao.push(
+        await amostra('fast typing', falhas, () => medirDigitacao(navegador, lento, dbLento, esperado)),
+      );
+    }
+    const longos: (QuadroLongo | undefined)[] = [];
+    for (let i = 0; i < EXECUCOES_LONGAS; i++) {
+      log(`Long board ${i + 1}/${EXECUCOES_LONGAS}`);
+      longos.push(await amostra('long board', falhas, () => medirQuadroLongo(navegador, longo)));
+    }
+    log('Whole-app session...');
+    const sessao: Sessao | undefined = await amostra('whole app', falhas, () =>
+      medirSessao(navegador, servidor),
+    );
+    log('Answer decoding...');
+    const decodificacao: Decodificacao | undefined = await amostra('answer decoding', falhas, async () =>
+      medirDecodificacao(await envelopeDe50(servidor)),
+    );
+
+    // Figures: medians of the samples.
+    const pa = definidos(primeiraApp);
+    const pb = definidos(primeiraBase);
+    const lb = definidos(lembrado);
+    const dg = definidos(digitacao);
+    const lg = definidos(longos);
+    const telaApp = medianaOu(pa.map((p) => p.tempoMs));
+    const telaBase = medianaOu(pb.map((p) => p.tempoMs));
+    const razaoTela = telaApp !== undefined && telaBase !== undefined ? telaApp / telaBase : undefined;
+    const bytesApp = medianaOu(pa.map((p) => p.bytesCriticos));
+    const bytesBase = medianaOu(pb.map((p) => p.bytesCriticos));
+    const wasmAntes = pa.some((p) => p.wasmAposMs !== undefined && p.wasmAposMs < 0);
+    const wasmAposMs = medianaOu(definidos(pa.map((p) => p.wasmAposMs)));
+    const lembradoMs = medianaOu(lb.map((l) => l.tempoMs));
+    const desenhoMs = medianaOu(lb.map((l) => l.paginaDesenhadaMs));
+    const requisicoes = medianaOu(dg.map((d) => d.requisicoes));
+    const requisicoesMax = dg.length === 0 ? undefined : Math.max(...dg.map((d) => d.requisicoes));
+    const listaFinalMs = medianaOu(dg.map((d) => d.listaFinalMs));
+    const p95 = medianaOu(lg.map((l) => l.p95QuadroMs));
+    const elementos = medianaOu(lg.map((l) => l.elementos));
+    const heapMb = medianaOu(lg.map((l) => l.heapMb));
+    const menor = (v: number | undefined, limite: number | undefined) =>
+      v === undefined || limite === undefined ? undefined : v <= limite;
+
+    const figuras: Figura[] = [
+      {
+        figura: 'First screen',
+        app: fmt(telaApp, 0, ' ms'),
+        baseline: fmt(telaBase, 0, ' ms'),
+        meta: `ratio ${fmt(razaoTela, 2)} ≤ 1.00`,
+        cumprida: menor(razaoTela, 1),
+        valores: { appMs: telaApp, baselineMs: telaBase, razao: razaoTela },
+      },
+      {
+        figura: 'Remembered user',
+        app: fmt(lembradoMs, 0, ' ms'),
+        baseline: '',
+        meta: `≤ first screen + 300 = ${fmt(telaApp === undefined ? undefined : telaApp + 300, 0, ' ms')}`,
+        cumprida: menor(lembradoMs, telaApp === undefined ? undefined : telaApp + 300),
+        valores: { appMs: lembradoMs },
+      },
+      {
+        figura: 'Critical transfer',
+        app: fmt(kb(bytesApp), 1, ' KB'),
+        baseline: fmt(kb(bytesBase), 1, ' KB'),
+        meta: `≤ 230 KB and ≤ 0.7 × baseline = ${fmt(kb(bytesBase === undefined ? undefined : 0.7 * bytesBase), 1, ' KB')}; wasm after first screen (${wasmAposMs === undefined ? 'not fetched' : `+${fmt(wasmAposMs, 0, ' ms')}`})`,
+        cumprida: tudo(
+          menor(bytesApp, 230 * KB),
+          menor(bytesApp, bytesBase === undefined ? undefined : 0.7 * bytesBase),
+          pa.length === 0 ? undefined : !wasmAntes,
+        ),
+        valores: { appBytes: bytesApp, baselineBytes: bytesBase, wasmAposPrimeiraTelaMs: wasmAposMs },
+      },
+      {
+        figura: 'Whole app',
+        app: fmt(kb(sessao?.bytes), 1, ' KB'),
+        baseline: '',
+        meta: `reported (${sessao?.arquivos ?? '—'} files)`,
+        cumprida: undefined,
+        valores: { appBytes: sessao?.bytes, arquivos: sessao?.arquivos },
+      },
+      {
+        figura: 'Page drawn',
+        app: fmt(desenhoMs, 1, ' ms'),
+        baseline: '',
+        meta: '≤ 50 ms',
+        cumprida: menor(desenhoMs, 50),
+        valores: { appMs: desenhoMs },
+      },
+      {
+        figura: 'Long board: p95 frame',
+        app: fmt(p95, 1, ' ms'),
+        baseline: '',
+        meta: '≤ 16.7 ms',
+        cumprida: menor(p95, 16.7),
+        valores: { p95Ms: p95 },
+      },
+      {
+        figura: 'Long board: DOM elements',
+        app: fmt(elementos),
+        baseline: '',
+        meta: '≤ 3000',
+        cumprida: menor(elementos, 3000),
+        valores: { elementos },
+      },
+      {
+        figura: 'Long board: JS heap',
+        app: fmt(heapMb, 1, ' MB'),
+        baseline: '',
+        meta: '≤ 80 MB',
+        cumprida: menor(heapMb, 80),
+        valores: { heapMb },
+      },
+      {
+        figura: 'Fast typing: requests',
+        app: `${fmt(requisicoes)} (max ${fmt(requisicoesMax)})`,
+        baseline: '',
+        meta: '≤ 5',
+        cumprida: menor(requisicoesMax, 5),
+        valores: { mediana: requisicoes, maximo: requisicoesMax },
+      },
+      {
+        figura: 'Fast typing: final list',
+        app: fmt(listaFinalMs, 0, ' ms'),
+        baseline: '',
+        meta: '≤ 700 ms after the last key',
+        cumprida: menor(listaFinalMs, 700),
+        valores: { appMs: listaFinalMs },
+      },
+      {
+        figura: 'Answer decoding',
+        app: decodificacao ? `${fmt(decodificacao.appUs, 0, ' µs')}/page` : '—',
+        baseline: decodificacao ? `JSON.parse ${fmt(decodificacao.jsonParseUs, 0, ' µs')}` : '',
+        meta: `ratio ${fmt(decodificacao?.razao, 2)} ≤ 5`,
+        cumprida: menor(decodificacao?.razao, 5),
+        valores: {
+          appUs: decodificacao?.appUs,
+          jsonParseUs: decodificacao?.jsonParseUs,
+          razao: decodificacao?.razao,
+        },
+      },
+    ];
+
+    const maquina = {
+      cpus: availableParallelism(),
+      cpu: cpu(),
+      chromium: versaoChromium,
+      node: process.version,
+      viewport: `${LARGURA}x${ALTURA}`,
+      lentidaoCpu: LENTIDAO_CPU,
+    };
+    imprimirTabela(figuras);
+    console.log(
+      `\n${EXECUCOES} runs (long board: ${EXECUCOES_LONGAS}), medians. ${maquina.cpus} CPUs, ${maquina.cpu}, ` +
+        `Chromium ${maquina.chromium}, Node ${maquina.node}; ${((Date.now() - inicio) / 1000).toFixed(0)} s.`,
+    );
+    if (sessao) console.log(`Whole-app session: ${sessao.passos.join(' → ')}.`);
+    if (falhas.length > 0)
+      console.log(`\nFailed samples (${falhas.length}):\n${falhas.map((f) => `  ${f}`).join('\n')}`);
+
+    await writeFile(
+      join(RAIZ, 'bench', 'results.json'),
+      `${JSON.stringify(
+        {
+          data: new Date().toISOString(),
+          maquina,
+          execucoes: EXECUCOES,
+          execucoesQuadroLongo: EXECUCOES_LONGAS,
+          ordensCarregadas: ORDENS_CARREGADAS,
+          figuras,
+          amostras: { primeiraApp, primeiraBase, lembrado, digitacao, longos, sessao, decodificacao },
+          falhas,
+        },
+        null,
+        2,
+      )}\n`,
+    );
+  } finally {
+    await navegador.close();
+    await Promise.all([servidor.fechar(), lento.fechar(), longo.fechar(), baseline.fechar()]);
+    await Promise.all(pastasDados.map((p) => rm(p, { recursive: true, force: true })));
+  }
+}
+
+function imprimirTabela(figuras: Figura[]): void {
+  const linhas = [
+    ['Figure', 'App', 'Baseline', 'Goal', 'Met'],
+    ...figuras.map((f) => [
+      f.figura,
+      f.app,
+      f.baseline,
+      f.meta,
+      f.cumprida === undefined ? (f.meta.startsWith('reported') ? '—' : '?') : f.cumprida ? 'yes' : 'NO',
+    ]),
+  ];
+  console.log(`| ${linhas[0]?.join(' | ')} |`);
+  console.log(`|${linhas[0]?.map(() => '---').join('|')}|`);
+  for (const l of linhas.slice(1)) console.log(`| ${l.join(' | ')} |`);
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
