@@ -96,4 +96,5 @@ export async function abrirQuadro(pagina: Page): Promise<void> {
   await pagina.locator(SELETOR_LINHA).first().waitFor({ state: 'attached', timeout: 30_000 });
 }
 
-export const SELETOR_LINHA = '[role=list] > [role=listitem]';
+/** The rows drawn by the windowed list of the board and of the customer picker. */
+export const SELETOR_LINHA = 'ion-content ul[aria-label] > li';

@@ -8,7 +8,8 @@ export function bytesGzip(url: string): Promise<number> {
   let tamanho = tamanhos.get(url);
   if (!tamanho) {
     tamanho = fetch(url).then(async (r) => {
-      if (!r.ok) throw new Error(`${url}: HTTP ${r.status}`);
+      // A missing file (the browser's own favicon request) is no part of the app.
+      if (!r.ok) return 0;
       return gzipSync(new Uint8Array(await r.arrayBuffer()), { level: 9 }).length;
     });
     tamanhos.set(url, tamanho);

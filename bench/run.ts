@@ -1,5 +1,5 @@
 // npm run bench: builds the app and the baseline, runs every figure side by side, prints the table and
-// writes bench/results.json. Options: --runs N (default 9), --long-runs N (default 3).
+// writes bench/results.json. Options: --runs N (default 9), --long-runs N (default 3), --only LIST.
 
 import { readFileSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -33,6 +33,11 @@ function opcaoNumero(nome: string, padrao: number): number {
 
 const EXECUCOES = opcaoNumero('--runs', 9);
 const EXECUCOES_LONGAS = opcaoNumero('--long-runs', 3);
+/** --only first,remembered,typing,long,session,decoding: measure only these (for work on one figure). */
+const SO = process.argv.includes('--only')
+  ? (process.argv[process.argv.indexOf('--only') + 1] ?? '').split(',')
+  : undefined;
+const medirFigura = (nome: string) => SO === undefined || SO.includes(nome);
 
 function cpu(): string {
   try {
@@ -112,36 +117,44 @@ async function main(): Promise<void> {
     const digitacao: (Digitacao | undefined)[] = [];
     for (let i = 0; i < EXECUCOES; i++) {
       log(`Run ${i + 1}/${EXECUCOES}`);
-      primeiraApp.push(
-        await amostra('first screen (app)', falhas, () =>
-          medirPrimeiraTela(navegador, servidor.url, VERSAO_VISIVEL),
-        ),
-      );
-      primeiraBase.push(
-        await amostra('first screen (baseline)', falhas, () =>
-          medirPrimeiraTela(navegador, baseline.url, TEXTO_BOTAO_BASELINE),
-        ),
-      );
-      lembrado.push(
-        await amostra('remembered user', falhas, () => medirUsuarioLembrado(navegador, servidor, dbLembrado)),
-      );
-      digitacao.push(
-        await amostra('fast typing', falhas, () => medirDigitacao(navegador, lento, dbLento, esperado)),
-      );
+      if (medirFigura('first')) {
+        primeiraApp.push(
+          await amostra('first screen (app)', falhas, () =>
+            medirPrimeiraTela(navegador, servidor.url, VERSAO_VISIVEL),
+          ),
+        );
+        primeiraBase.push(
+          await amostra('first screen (baseline)', falhas, () =>
+            medirPrimeiraTela(navegador, baseline.url, TEXTO_BOTAO_BASELINE),
+          ),
+        );
+      }
+      if (medirFigura('remembered')) {
+        lembrado.push(
+          await amostra('remembered user', falhas, () =>
+            medirUsuarioLembrado(navegador, servidor, dbLembrado),
+          ),
+        );
+      }
+      if (medirFigura('typing')) {
+        digitacao.push(
+          await amostra('fast typing', falhas, () => medirDigitacao(navegador, lento, dbLento, esperado)),
+        );
+      }
     }
     const longos: (QuadroLongo | undefined)[] = [];
-    for (let i = 0; i < EXECUCOES_LONGAS; i++) {
+    for (let i = 0; i < (medirFigura('long') ? EXECUCOES_LONGAS : 0); i++) {
       log(`Long board ${i + 1}/${EXECUCOES_LONGAS}`);
       longos.push(await amostra('long board', falhas, () => medirQuadroLongo(navegador, longo)));
     }
     log('Whole-app session...');
-    const sessao: Sessao | undefined = await amostra('whole app', falhas, () =>
-      medirSessao(navegador, servidor),
-    );
+    const sessao: Sessao | undefined = medirFigura('session')
+      ? await amostra('whole app', falhas, () => medirSessao(navegador, servidor))
+      : undefined;
     log('Answer decoding...');
-    const decodificacao: Decodificacao | undefined = await amostra('answer decoding', falhas, async () =>
-      medirDecodificacao(await envelopeDe50(servidor)),
-    );
+    const decodificacao: Decodificacao | undefined = medirFigura('decoding')
+      ? await amostra('answer decoding', falhas, async () => medirDecodificacao(await envelopeDe50(servidor)))
+      : undefined;
 
     // Figures: medians of the samples.
     const pa = definidos(primeiraApp);

@@ -44,14 +44,14 @@ export async function medirSessao(navegador: Browser, servidor: ServidorDemo): P
     await passo('configuração e login', () => entrarPelaTela(pagina, servidor));
     await passo('quadro', () => abrirQuadro(pagina));
     await passo('detalhe da O.S.', async () => {
-      await pagina.locator(SELETOR_LINHA).first().click();
+      await topo(pagina).locator(SELETOR_LINHA).first().click();
       await pagina.getByText('MODIFICAR', { exact: true }).click({ timeout: 10_000 });
       await pagina.waitForLoadState('networkidle');
       await pagina.waitForTimeout(500);
       await voltar(pagina);
     });
     await passo('liberação', async () => {
-      await pagina.locator(SELETOR_LINHA).first().click({ timeout: 10_000 });
+      await topo(pagina).locator(SELETOR_LINHA).first().click({ timeout: 10_000 });
       await pagina.getByText('LIBERAR', { exact: true }).click({ timeout: 10_000 });
       await pagina.waitForTimeout(500);
     });
@@ -60,10 +60,11 @@ export async function medirSessao(navegador: Browser, servidor: ServidorDemo): P
         .getByRole('button', { name: /pessoa|cliente/i })
         .first()
         .click({ timeout: 10_000 });
-      await pagina.locator(SELETOR_LINHA).first().waitFor({ state: 'attached', timeout: 15_000 });
+      await topo(pagina).getByPlaceholder('Cliente...').waitFor({ timeout: 15_000 });
+      await topo(pagina).locator(SELETOR_LINHA).first().waitFor({ state: 'attached', timeout: 15_000 });
     });
     await passo('abrir O.S.', async () => {
-      await pagina.locator(SELETOR_LINHA).first().click({ timeout: 10_000 });
+      await topo(pagina).locator(SELETOR_LINHA).first().click({ timeout: 10_000 });
       await pagina.waitForLoadState('networkidle');
       await pagina.waitForTimeout(500);
     });
