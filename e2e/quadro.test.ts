@@ -5,6 +5,7 @@ import {
   campoBusca,
   campoCru,
   capturar,
+  endpoint,
   escolher,
   linhaOS,
   listaOS,
@@ -215,7 +216,7 @@ test('the release rules answer with their messages or ask for confirmation, and 
     { idOS: 7, descricaoStatus: 'Paga', fechada: true },
     { idOS: 8, descricaoStatus: 'Aguardando pagamento', fechada: true },
   ];
-  await page.route(`**/api/mob/OSAguaMob/${LISTA}`, (route) =>
+  await page.route(endpoint(LISTA), (route) =>
     route.fulfill({
       contentType: 'application/json; charset=utf-8',
       body: JSON.stringify({ comErros: false, totItens: ordens.length, listaItens: ordens }),

@@ -31,6 +31,11 @@ export function campoCru(corpo: string, chave: string): string | undefined {
   return new RegExp(`"${chave}":("(?:[^"\\\\]|\\\\.)*"|[^,}]*)`).exec(corpo)?.[1];
 }
 
+/** Matches the address of one endpoint, whatever its query string. */
+export function endpoint(caminho: string): (url: URL) => boolean {
+  return (url) => url.pathname.endsWith(`/api/mob/OSAguaMob/${caminho}`);
+}
+
 /**
  * Holds the answers of one endpoint while closed: each request waits until `abrir`, then goes on to the server
  * (or is answered by `responder` when given).
@@ -47,7 +52,7 @@ export class Portao {
     responder?: (route: Route) => Promise<void> | undefined,
   ): Promise<Portao> {
     const portao = new Portao();
-    await page.route(`**/api/mob/OSAguaMob/${caminho}`, async (route) => {
+    await page.route(endpoint(caminho), async (route) => {
       if (!portao.aberto) {
         portao.retidos++;
         await new Promise<void>((ok) => portao.esperando.push(ok));

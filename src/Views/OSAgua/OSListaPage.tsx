@@ -11,7 +11,7 @@ import {
   IonSpinner,
 } from '@ionic/react';
 import { calendar, closeCircleOutline, createOutline, list } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { GetObjUtil } from '../../Helpers/GetObjUtil';
 import { useTelaHandle } from '../../Helpers/TelaHandle';
 import { Util } from '../../Helpers/Util';
@@ -70,7 +70,7 @@ export function OSListaPage() {
     void resetLista();
   };
 
-  const itemSel = (os: OSAguaMob) => setEscolhida(os);
+  const itemSel = useCallback((os: OSAguaMob) => setEscolhida(os), []);
 
   const modificar = async (os: OSAguaMob) => {
     if (!Util.verificarPermissao(1, 9, tela)) return;
@@ -209,7 +209,8 @@ export function OSListaPage() {
   );
 }
 
-function LinhaOS({ os, aoTocar }: { os: OSAguaMob; aoTocar: (os: OSAguaMob) => void }) {
+// Rows are redrawn as the window moves; a row whose order is unchanged is skipped.
+const LinhaOS = memo(function LinhaOS({ os, aoTocar }: { os: OSAguaMob; aoTocar: (os: OSAguaMob) => void }) {
   const cor = Util.corCss(Util.getCor(os.corStatus ?? 'Black'));
   return (
     <button type="button" className="quadro-linha" onClick={() => aoTocar(os)}>
@@ -239,4 +240,4 @@ function LinhaOS({ os, aoTocar }: { os: OSAguaMob; aoTocar: (os: OSAguaMob) => v
       </div>
     </button>
   );
-}
+});

@@ -1,0 +1,261 @@
+import type { Page } from '@playwright/test';
+import { OS_CONHECIDAS, USUARIOS_DEMO } from '../servidor-demo/src/dados';
+import type { ServidorDemo } from '../servidor-demo/src/servidor';
+import { expect, paginaAtual, paginas, test } from './fixtures';
+import {
+  abrirQuadro,
+  campoBusca,
+  campoCru,
+  capturar,
+  endpoint,
+  escolher,
+  linhaOS,
+  mensagem,
+  Portao,
+  QUADRO,
+  quantidadeCarregada,
+} from './quadroAjuda';
+
+const ITENS = 'GetItensOS';
+const ATUALIZAR = 'updateOrdemServico';
+const SUCESSO = 'Dados salvos com sucesso';
+
+// The items of the known open order, by code, as the demo server names their products.
+const AGUA = 'Água fornecida (m³)'; // "1"
+const FINAL = 'Leitura final do hidrômetro (m³)'; // "10"
+const INICIAL = 'Leitura inicial do hidrômetro (m³)'; // "15"
+const LAVAGEM = 'Água de lavagem (m³)'; // "4"
+
+const semEnvio = (page: Page) => page.waitForTimeout(400);
+
+function campo(page: Page, descricao: string) {
+  return paginaAtual(page).getByLabel(descricao, { exact: true });
+}
+
+function caixa(page: Page, nome: string) {
+  return paginaAtual(page).getByRole('checkbox', { name: nome, exact: true });
+}
+
+function salvar(page: Page) {
+  return paginaAtual(page).getByRole('button', { name: 'SALVAR' });
+}
+
+/** Board -> optionally a search -> "MODIFICAR" on the order; ends on its detail screen. */
+async function abrirDetalhe(
+  page: Page,
+  servidor: ServidorDemo,
+  idOS: number,
+  opcoes: { usuario?: { usuario: string; senha: string }; busca?: string; esperarItens?: boolean } = {},
+): Promise<void> {
+  await abrirQuadro(page, servidor, opcoes.usuario);
+  if (opcoes.busca !== undefined) {
+    await campoBusca(page).fill(opcoes.busca);
+    await expect(campoBusca(page)).toHaveValue(opcoes.busca);
+  }
+  await expect(linhaOS(page, idOS)).toBeVisible();
+  await escolher(page, idOS, 'MODIFICAR');
+  await expect(paginaAtual(page).getByText(`O.S. ${idOS}`, { exact: true })).toBeVisible();
+  if (opcoes.esperarItens !== false) await expect(campo(page, AGUA)).toBeVisible();
+}
+
+test('a closed order: header in the status colour, "Concluída" ticked, fields disabled with the server hints, no SALVAR', async ({
+  page,
+  servidor,
+}) => {
+  await abrirDetalhe(page, servidor, OS_CONHECIDAS.fechadaPaga);
+  const verde = 'rgb(76, 175, 80)';
+  const tela = paginaAtual(page);
+  for (const [texto, cor] of [
+    ['José Carlos da Silva Filho', verde],
+    ['MG', 'rgb(156, 39, 176)'],
+    [`O.S. ${OS_CONHECIDAS.fechadaPaga}`, verde],
+    ['PAGO', verde],
+  ] as const) {
+    await expect(tela.locator('.detalhe-cabecalho').getByText(texto, { exact: true })).toHaveCSS(
+      'color',
+      cor,
+    );
+  }
+  await expect(caixa(page, 'Concluída')).toBeChecked();
+  await expect(caixa(page, '3%')).not.toBeChecked();
+  await expect(salvar(page)).toHaveCount(0);
+  // 1588 - 1520 - 2 + 1
+  await expect(campo(page, AGUA)).toHaveAttribute('placeholder', '67.00');
+  await expect(campo(page, FINAL)).toHaveAttribute('placeholder', '1588.00');
+  const campos = tela.locator('input.detalhe-quantidade');
+  await expect(campos).toHaveCount(7);
+  for (const c of await campos.all()) {
+    await expect(c).toBeDisabled();
+    await expect(c).toHaveValue('');
+  }
+});
+
+test('an open order: boxes clear, fields enabled, and the water quantity derived as the user types', async ({
+  page,
+  servidor,
+}) => {
+  await abrirDetalhe(page, servidor, OS_CONHECIDAS.aberta);
+  await expect(caixa(page, 'Concluída')).not.toBeChecked();
+  await expect(caixa(page, '3%')).not.toBeChecked();
+  await expect(salvar(page)).toBeVisible();
+  await expect(campo(page, FINAL)).toBeEnabled();
+  // As received, the water quantity is not recomputed.
+  await expect(campo(page, AGUA)).toHaveAttribute('placeholder', '0.00');
+
+  const passos: [string, string, string, string][] = [
+    // field, typed text, its hint afterwards, the water hint afterwards
+    [FINAL, '100', '100.00', '78.00'],
+    [FINAL, '90', '90.00', '68.00'],
+    [INICIAL, '12,5', '', '68.00'],
+    [INICIAL, ' 2e1 ', '20.00', '68.00'],
+    [LAVAGEM, '7', '7.00', '66.00'],
+    [LAVAGEM, '', '', '66.00'],
+    [LAVAGEM, '-5', '-5.00', '78.00'],
+  ];
+  for (const [descricao, texto, dica, agua] of passos) {
+    await campo(page, descricao).fill(texto);
+    await expect(campo(page, descricao)).toHaveAttribute('placeholder', dica);
+    await expect(campo(page, AGUA)).toHaveAttribute('placeholder', agua);
+  }
+  // A quantity typed into the derived item is overwritten by the rule, while its field keeps the text.
+  await campo(page, AGUA).fill('1');
+  await expect(campo(page, AGUA)).toHaveAttribute('placeholder', '78.00');
+  await expect(campo(page, AGUA)).toHaveValue('1');
+});
+
+for (const { concluir, tres, obs } of [
+  { concluir: true, tres: true, obs: '3%25' },
+  { concluir: false, tres: false, obs: '' },
+]) {
+  test(`saving sends idos, concluir=${concluir}, obs="${obs}" and the items in order; the board restarts without search`, async ({
+    page,
+    servidor,
+  }) => {
+    const atualizacoes = capturar(page, ATUALIZAR);
+    const lista = capturar(page, 'GetOrdemServicoByBuscaAddOS');
+    await abrirDetalhe(page, servidor, OS_CONHECIDAS.aberta, { busca: 'silva' });
+    const profundidade = await paginas(page).count();
+    await campo(page, FINAL).fill('90');
+    if (concluir) await caixa(page, 'Concluída').click();
+    if (tres) await caixa(page, '3%').click();
+    const antes = lista.length;
+    await salvar(page).click();
+
+    await expect(paginaAtual(page).getByRole('heading', { name: QUADRO })).toBeVisible();
+    await expect(paginas(page)).toHaveCount(profundidade - 1);
+    await expect(mensagem(page, SUCESSO)).toBeVisible();
+    expect(atualizacoes).toHaveLength(1);
+    const { url, corpo } = atualizacoes[0] ?? { url: new URL('http://x'), corpo: '' };
+    expect(url.search).toBe(`?idos=${OS_CONHECIDAS.aberta}&concluir=${concluir}&obs=${obs}`);
+    const itens = JSON.parse(corpo) as { codigo: string; quantidade: number }[];
+    expect(itens.map((i) => [i.codigo, i.quantidade])).toEqual([
+      ['1', 68],
+      ['10', 90],
+      ['15', 20],
+      ['4', 5],
+      ['2', 3],
+      ['20', 1],
+      ['30', 0],
+    ]);
+    expect(corpo).toMatch(/^\[\{"id":\d+,"idOS":1001,"iduOS":"[^"]+","idProdutos":501,"codigo":"1",/);
+    expect(corpo).toContain('"codigo":"1","descricao":"Água fornecida (m³)","quantidade":68.0}');
+    expect(corpo).toContain('"codigo":"30","descricao":"Mão de obra (h)","quantidade":0.0}');
+
+    // Back on the board: search cleared, first page asked once without it.
+    await expect(campoBusca(page)).toHaveValue('');
+    await expect.poll(() => lista.length).toBe(antes + 1);
+    const depois = lista.at(-1)?.corpo ?? '';
+    expect([campoCru(depois, 'skip'), campoCru(depois, 'valor')]).toEqual(['0', '""']);
+    await expect.poll(() => quantidadeCarregada(page)).toBe(50);
+  });
+}
+
+test('a failed save shows the message and keeps the screen with what was typed', async ({
+  page,
+  servidor,
+}) => {
+  await page.route(endpoint(ATUALIZAR), (route) =>
+    route.fulfill({
+      contentType: 'application/json; charset=utf-8',
+      body: JSON.stringify({ comErros: true, erros: 'Falha ao gravar a O.S.' }),
+    }),
+  );
+  await abrirDetalhe(page, servidor, OS_CONHECIDAS.aberta);
+  await campo(page, FINAL).fill('90');
+  await caixa(page, 'Concluída').click();
+  await salvar(page).click();
+  await expect(mensagem(page, 'Falha ao gravar a O.S.')).toBeVisible();
+  await expect(paginaAtual(page).getByText(`O.S. ${OS_CONHECIDAS.aberta}`, { exact: true })).toBeVisible();
+  await expect(campo(page, FINAL)).toHaveValue('90');
+  await expect(caixa(page, 'Concluída')).toBeChecked();
+  await expect(salvar(page)).toBeVisible();
+  await expect(paginaAtual(page).locator('ion-spinner')).toHaveCount(0);
+});
+
+test('SALVAR while the items load sends nothing; without permission it only shows the message', async ({
+  page,
+  servidor,
+}) => {
+  const atualizacoes = capturar(page, ATUALIZAR);
+  const portao = await Portao.em(page, ITENS);
+  portao.fechar();
+  await abrirDetalhe(page, servidor, OS_CONHECIDAS.aberta, { esperarItens: false });
+  await expect.poll(() => portao.retidos).toBe(1);
+  await expect(paginaAtual(page).locator('ion-spinner').first()).toBeVisible();
+  await salvar(page).click();
+  await semEnvio(page);
+  expect(atualizacoes).toHaveLength(0);
+  await expect(page.locator('ion-toast.vorelia-alerta')).toHaveCount(0);
+  portao.abrir();
+  await expect(campo(page, AGUA)).toBeVisible();
+  await expect(paginaAtual(page).locator('ion-spinner')).toHaveCount(0);
+});
+
+test('without permission at position 7, SALVAR shows the message first, even while loading, and sends nothing', async ({
+  page,
+  servidor,
+}) => {
+  const rafael = USUARIOS_DEMO[2];
+  const atualizacoes = capturar(page, ATUALIZAR);
+  const portao = await Portao.em(page, ITENS);
+  await abrirQuadro(page, servidor, rafael);
+  portao.fechar();
+  await escolher(page, OS_CONHECIDAS.aberta, 'MODIFICAR');
+  await expect.poll(() => portao.retidos).toBe(1);
+  await salvar(page).click();
+  const negado = `Usuário ${rafael.nome} sem permissão para executar esta ação.`;
+  await expect(mensagem(page, negado)).toBeVisible();
+  portao.abrir();
+  await campo(page, FINAL).fill('90');
+  await salvar(page).click();
+  await semEnvio(page);
+  expect(atualizacoes).toHaveLength(0);
+  await expect(paginaAtual(page).getByText(`O.S. ${OS_CONHECIDAS.aberta}`, { exact: true })).toBeVisible();
+});
+
+test('an order without items shows "Sem itens" and keeps SALVAR', async ({ page, servidor }) => {
+  await abrirDetalhe(page, servidor, OS_CONHECIDAS.semItens, { esperarItens: false });
+  await expect(paginaAtual(page).getByText('Sem itens', { exact: true })).toBeVisible();
+  await expect(paginaAtual(page).locator('input.detalhe-quantidade')).toHaveCount(0);
+  await expect(salvar(page)).toBeVisible();
+});
+
+test('absent quantities show empty hints; the back control sends nothing and the board restarts without search', async ({
+  page,
+  servidor,
+}) => {
+  const atualizacoes = capturar(page, ATUALIZAR);
+  const lista = capturar(page, 'GetOrdemServicoByBuscaAddOS');
+  await abrirDetalhe(page, servidor, OS_CONHECIDAS.quantidadeAusente, { busca: 'silva' });
+  for (const c of await paginaAtual(page).locator('input.detalhe-quantidade').all()) {
+    await expect(c).toHaveAttribute('placeholder', '');
+  }
+  await campo(page, FINAL).fill('90');
+  const antes = lista.length;
+  await paginaAtual(page).getByRole('button', { name: 'Voltar' }).click();
+  await expect(paginaAtual(page).getByRole('heading', { name: QUADRO })).toBeVisible();
+  await expect(campoBusca(page)).toHaveValue('');
+  await expect.poll(() => lista.length).toBe(antes + 1);
+  expect(campoCru(lista.at(-1)?.corpo ?? '', 'valor')).toBe('""');
+  expect(atualizacoes).toHaveLength(0);
+});
