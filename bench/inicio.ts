@@ -23,9 +23,12 @@ function caminhoDe(url: string): string {
 export interface PrimeiraTela {
   /** Navigation start to the text painted, ms. */
   tempoMs: number;
-  /** Gzip bytes of the critical resources requested before that. */
+  /** Gzip bytes of the critical resources fetched (fully received) before that. */
   bytesCriticos: number;
   arquivosCriticos: string[];
+  /** The same for those whose request had started before it, received or not. */
+  bytesPedidosAntes: number;
+  arquivosPedidosAntes: string[];
   /** Start of the wasm request relative to the first screen (positive: after it); undefined when not fetched. */
   wasmAposMs: number | undefined;
 }
@@ -49,12 +52,16 @@ export async function medirPrimeiraTela(
     await pagina.waitForLoadState('load', { timeout: LIMITE_MS });
     await pagina.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
     const recursos: RecursoPagina[] = await pagina.evaluate(() => window.__bench.recursos());
-    const criticos = recursos.filter((r) => r.inicio <= tempoMs && CRITICO.test(caminhoDe(r.url)));
+    // Fetched before the first screen: the response had fully arrived when the text was painted.
+    const criticos = recursos.filter((r) => r.fim <= tempoMs && CRITICO.test(caminhoDe(r.url)));
+    const pedidos = recursos.filter((r) => r.inicio <= tempoMs && CRITICO.test(caminhoDe(r.url)));
     const wasm = recursos.find((r) => caminhoDe(r.url).endsWith('.wasm'));
     return {
       tempoMs,
       bytesCriticos: await somaGzip(criticos.map((r) => r.url)),
       arquivosCriticos: criticos.map((r) => caminhoDe(r.url)),
+      bytesPedidosAntes: await somaGzip(pedidos.map((r) => r.url)),
+      arquivosPedidosAntes: pedidos.map((r) => caminhoDe(r.url)),
       wasmAposMs: wasm === undefined ? undefined : wasm.inicio - tempoMs,
     };
   } finally {
