@@ -9,6 +9,13 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     target: 'es2022',
+    rolldownOptions: {
+      treeshake: {
+        // Ionic declares its components free of side effects in @ionic/core/components/package.json, which the
+        // bundler does not read (only the package's root one): without this rule every Ionic component ships.
+        moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }],
+      },
+    },
   },
   server: {
     host: '127.0.0.1',

@@ -2,10 +2,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-700.css';
 import './tema.css';
-import { defineCustomElement as definirToast } from '@ionic/core/components/ion-toast.js';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -15,8 +12,19 @@ import { Navegacao } from './Views/navegacao';
 import { StartPage } from './Views/StartPage';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
-// The message bar is created outside React (VisualUtil), so its element is registered here.
-definirToast();
+
+/**
+ * Loaded once the start-up work is done, as neither is needed to draw the first screen: the Roboto web font (the
+ * system Roboto draws the text meanwhile on Android) and the message bar's element, which VisualUtil creates
+ * outside React and shows once its element is defined.
+ */
+function carregarDepoisDoInicio(): void {
+  void import('@fontsource/roboto/latin-400.css');
+  void import('@fontsource/roboto/latin-700.css');
+  void import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement());
+}
+if ('requestIdleCallback' in window) requestIdleCallback(carregarDepoisDoInicio, { timeout: 2000 });
+else setTimeout(carregarDepoisDoInicio, 500);
 
 const criarInicio = () => <StartPage />;
 

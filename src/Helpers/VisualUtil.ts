@@ -40,11 +40,14 @@ export class VisualUtil {
     }
     const barra = document.createElement('ion-toast');
     barra.classList.add('vorelia-alerta');
-    barra.message = texto;
-    barra.duration = DURACAO_MS;
-    barra.position = 'bottom';
     barra.addEventListener('ionToastDidDismiss', () => barra.remove());
     app.appendChild(barra);
-    void customElements.whenDefined('ion-toast').then(() => barra.present());
+    // The element is defined after start-up (main): its properties are set once it is, so none is lost.
+    void customElements.whenDefined('ion-toast').then(() => {
+      barra.message = texto;
+      barra.duration = DURACAO_MS;
+      barra.position = 'bottom';
+      return barra.present();
+    });
   }
 }

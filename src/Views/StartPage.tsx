@@ -6,12 +6,14 @@ import { ObjMem } from '../Config/ObjMem';
 import { SQLiteUtil } from '../Helpers/SQLiteUtil';
 import { UsuarioLoginMob } from '../MobModels/UsuarioLoginMob';
 import { exigirObjeto, lerTextoJson } from '../MyModels/json';
-import { HomePage } from './HomePage';
-import { LoginPage } from './LoginPage';
 import { abrirTela } from './navegacao';
-import { ConfigPage } from './OSAgua/ConfigPage';
 import { GradientButton2, GradientButtonIcon } from './Widget/widgets';
 import './StartPage.css';
+
+// The other screens are separate chunks, loaded when first opened: the start-up carries only this screen.
+const abrirLogin = () => void import('./LoginPage').then(({ LoginPage }) => abrirTela(() => <LoginPage />));
+const abrirConfig = () =>
+  void import('./OSAgua/ConfigPage').then(({ ConfigPage }) => abrirTela(() => <ConfigPage />));
 
 /**
  * Reads the stored server address into Constantes and, when a user is remembered, puts it into the session and
@@ -20,11 +22,16 @@ import './StartPage.css';
 async function getDadosIniciais(): Promise<void> {
   try {
     const sqlite = new SQLiteUtil();
-    const base = await sqlite.getConfig('endServ');
+    const leitura = sqlite.getConfig('endServ');
+    // The menu's chunk loads beside the settings reads, for the remembered user.
+    const menu = import('./HomePage');
+    menu.catch(() => undefined);
+    const base = await leitura;
     Constantes.definirEnderecoBase(base);
     const u = await sqlite.getConfig('u');
     if (u === '') return;
     ObjMem.usuario = UsuarioLoginMob.fromJson(exigirObjeto(lerTextoJson(u)));
+    const { HomePage } = await menu;
     void abrirTela(() => <HomePage />);
   } catch {
     // The start screen stays usable.
@@ -37,7 +44,8 @@ export function StartPage() {
   useEffect(() => {
     if (iniciado.current) return;
     iniciado.current = true;
-    void getDadosIniciais();
+    // After the first frame: opening the settings store (sql.js and its wasm) is not part of drawing this screen.
+    requestAnimationFrame(() => setTimeout(() => void getDadosIniciais(), 0));
   }, []);
 
   return (
@@ -45,18 +53,10 @@ export function StartPage() {
       <div className="inicio-coluna">
         <img className="inicio-logo" src="assets/images/logo.png" alt="Vorelia" width={200} height={200} />
         <div className="inicio-botao">
-          <GradientButton2
-            imagem="assets/images/login.png"
-            texto="ACESSAR"
-            acao={() => void abrirTela(() => <LoginPage />)}
-          />
+          <GradientButton2 imagem="assets/images/login.png" texto="ACESSAR" acao={abrirLogin} />
         </div>
         <div className="inicio-botao">
-          <GradientButtonIcon
-            icone={settings}
-            texto="CONFIGURAÇÕES"
-            acao={() => void abrirTela(() => <ConfigPage />)}
-          />
+          <GradientButtonIcon icone={settings} texto="CONFIGURAÇÕES" acao={abrirConfig} />
         </div>
         <p className="inicio-versao">Versão {Constantes.versao}</p>
       </div>

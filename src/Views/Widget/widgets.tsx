@@ -13,8 +13,6 @@ import { list, person } from 'ionicons/icons';
 import { type CSSProperties, type MouseEvent, type ReactNode, useCallback } from 'react';
 import type { TelaHandle } from '../../Helpers/TelaHandle';
 import { fecharTela, substituirTela } from '../navegacao';
-import { OSListaPage } from '../OSAgua/OSListaPage';
-import { PessoaListaPage } from '../OSAgua/PessoaListaPage';
 import './widgets.css';
 
 export const TEAL = 0xff1c86a3;
@@ -106,7 +104,11 @@ export function NavBarOS({ titulo }: { titulo: string }) {
         <AcaoBarra
           icone={person}
           rotulo="Pessoas"
-          acao={() => void substituirTela(() => <PessoaListaPage />)}
+          acao={() =>
+            void import('../OSAgua/PessoaListaPage').then(({ PessoaListaPage }) =>
+              substituirTela(() => <PessoaListaPage />),
+            )
+          }
         />
       }
     />
@@ -122,7 +124,11 @@ export function NavBarPessoa({ titulo }: { titulo: string }) {
         <AcaoBarra
           icone={list}
           rotulo="Quadro de O.S."
-          acao={() => void substituirTela(() => <OSListaPage />)}
+          acao={() =>
+            void import('../OSAgua/OSListaPage').then(({ OSListaPage }) =>
+              substituirTela(() => <OSListaPage />),
+            )
+          }
         />
       }
     />
