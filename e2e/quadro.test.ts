@@ -326,3 +326,34 @@ test('"MODIFICAR" without permission at position 9 shows the message and opens n
   await expect(paginaAtual(page).getByRole('heading', { name: QUADRO })).toBeVisible();
   await expect(paginaAtual(page).getByPlaceholder('Cliente...')).toBeVisible();
 });
+
+test('after a jump down the loaded list, only rows near the view are drawn and a tapped row opens its own order', async ({
+  page,
+  servidor,
+}) => {
+  await abrirQuadro(page, servidor);
+  await expect.poll(() => quantidadeCarregada(page)).toBe(TAKE);
+  await rolarAteOFim(page);
+  await expect.poll(() => quantidadeCarregada(page)).toBe(2 * TAKE);
+
+  // Straight to row 70: far more than a screen in one step.
+  const indice = 70;
+  await paginaAtual(page)
+    .locator('ion-content')
+    .evaluate(async (el, topo) => {
+      const rolagem = await (el as HTMLIonContentElement).getScrollElement();
+      rolagem.scrollTop = topo;
+    }, indice * 96);
+  const linha = listaOS(page).locator(`li[aria-posinset="${indice + 1}"]`);
+  await expect(linha).toBeVisible();
+  const desenhadas = await listaOS(page).getByRole('listitem').count();
+  expect(desenhadas).toBeLessThan(30);
+  const esperada = naoLiberadas
+    .slice()
+    .sort((a, b) => b.dataAbertura.localeCompare(a.dataAbertura) || b.idOS - a.idOS)[indice];
+  await expect(linha.locator('.quadro-numero')).toHaveText(String(esperada?.idOS));
+
+  await linha.click();
+  await page.getByRole('button', { name: 'MODIFICAR' }).click();
+  await expect(paginaAtual(page).getByText(`O.S. ${esperada?.idOS}`, { exact: true })).toBeVisible();
+});

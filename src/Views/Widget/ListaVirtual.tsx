@@ -3,12 +3,15 @@
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 /** Rows drawn above and below the visible ones. */
-const FOLGA_LINHAS = 8;
+const FOLGA_LINHAS = 4;
+/** A fast scroll draws its rows once it has slowed down or stopped for this long. */
+const ESPERA_RAPIDA_MS = 80;
 
 export interface ListaVirtualProps<T> {
   itens: readonly T[];
   /** Height of every row, in CSS pixels. */
   alturaLinha: number;
+  /** Names a row's record (written as `data-chave`); rows are drawn in recycled slots, not keyed by it. */
   chave: (item: T, indice: number) => string | number;
   linha: (item: T, indice: number) => ReactNode;
   /** Called on every scroll with the pixels of the list that remain below the visible part. */
@@ -29,12 +32,29 @@ export function ListaVirtual<T>({ itens, alturaLinha, chave, linha, aoRolar, rot
   const quantidadeRef = useRef(itens.length);
   quantidadeRef.current = itens.length;
   const [janela, setJanela] = useState<Janela>({ inicio: 0, fim: 30 });
+  // Scroll position at the previous scroll event, and the pending draw of a fast scroll.
+  const ultimaPosicaoRef = useRef<number | undefined>(undefined);
+  const adiadoRef = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const medir = useCallback(
     (avisar: boolean) => {
       const raiz = raizRef.current;
       const rolagem = rolagemRef.current;
       if (!raiz || !rolagem) return;
+      if (avisar) {
+        const anterior = ultimaPosicaoRef.current;
+        ultimaPosicaoRef.current = rolagem.scrollTop;
+        aoRolarRef.current?.(rolagem.scrollHeight - rolagem.scrollTop - rolagem.clientHeight);
+        // More than a screen per event (a fling, a jump): rows drawn now would be gone by the next frame, so
+        // drawing waits until the scroll slows down or stops, and the frames stay short.
+        if (anterior !== undefined && Math.abs(rolagem.scrollTop - anterior) > rolagem.clientHeight) {
+          clearTimeout(adiadoRef.current);
+          adiadoRef.current = setTimeout(() => medirRef.current(false), ESPERA_RAPIDA_MS);
+          return;
+        }
+      }
+      clearTimeout(adiadoRef.current);
+      adiadoRef.current = undefined;
       const topoLista =
         raiz.getBoundingClientRect().top - rolagem.getBoundingClientRect().top + rolagem.scrollTop;
       const vistaTopo = rolagem.scrollTop - topoLista;
@@ -43,10 +63,11 @@ export function ListaVirtual<T>({ itens, alturaLinha, chave, linha, aoRolar, rot
       const inicio = Math.max(0, Math.floor(vistaTopo / alturaLinha) - FOLGA_LINHAS);
       const fim = Math.min(n, Math.ceil(vistaFim / alturaLinha) + FOLGA_LINHAS);
       setJanela((j) => (j.inicio === inicio && j.fim === fim ? j : { inicio, fim }));
-      if (avisar) aoRolarRef.current?.(rolagem.scrollHeight - rolagem.scrollTop - rolagem.clientHeight);
     },
     [alturaLinha],
   );
+  const medirRef = useRef(medir);
+  medirRef.current = medir;
 
   useEffect(() => {
     let cancelado = false;
@@ -65,6 +86,7 @@ export function ListaVirtual<T>({ itens, alturaLinha, chave, linha, aoRolar, rot
       cancelado = true;
       elemento?.removeEventListener('scroll', aoRolarNativo);
       rolagemRef.current = null;
+      clearTimeout(adiadoRef.current);
     };
   }, [medir]);
 
@@ -75,16 +97,22 @@ export function ListaVirtual<T>({ itens, alturaLinha, chave, linha, aoRolar, rot
   }, [itens.length, medir]);
 
   const fim = Math.min(janela.fim, itens.length);
-  const linhas: ReactNode[] = [];
+  // Each drawn row keeps its slot (index modulo the window size), so moving the window refills the rows
+  // that left instead of removing and creating elements; rows are absolutely placed, so order is free.
+  const vagas = Math.max(1, fim - janela.inicio);
+  const linhas: ReactNode[] = new Array(Math.max(0, fim - janela.inicio));
   for (let i = janela.inicio; i < fim; i++) {
     const item = itens[i] as T;
-    linhas.push(
+    linhas[i % vagas] = (
       <li
-        key={chave(item, i)}
+        key={i % vagas}
+        data-chave={chave(item, i)}
+        aria-posinset={i + 1}
+        aria-setsize={itens.length}
         style={{ position: 'absolute', top: i * alturaLinha, left: 0, right: 0, height: alturaLinha }}
       >
         {linha(item, i)}
-      </li>,
+      </li>
     );
   }
 
