@@ -113,12 +113,17 @@ export async function entrar(
   usuario: { usuario: string; senha: string } = USUARIOS_DEMO[0],
 ): Promise<void> {
   await abrirApp(page, servidor);
-  await page.getByRole('button', { name: 'CONFIGURAÇÕES' }).click();
-  await page.getByLabel('ENDEREÇO ACESSO').fill('http://127.0.0.1');
-  await page.getByLabel('PORTA').fill(String(servidor.porta));
-  await page.getByRole('button', { name: 'SALVAR' }).click();
-  await page.getByPlaceholder('usuario').fill(usuario.usuario);
-  await page.getByPlaceholder('******').fill(usuario.senha);
-  await page.getByRole('button', { name: 'ACESSAR' }).click();
-  await expect(page.getByText(/^Ola, /)).toBeVisible();
+  // Each step acts on the screen on top once it has arrived, never on one still sliding in or out.
+  await paginaAtual(page).getByRole('button', { name: 'CONFIGURAÇÕES' }).click();
+  const config = paginaAtual(page);
+  await expect(config.getByRole('heading', { name: 'Configurações' })).toBeVisible();
+  await config.getByLabel('ENDEREÇO ACESSO').fill('http://127.0.0.1');
+  await config.getByLabel('PORTA').fill(String(servidor.porta));
+  await config.getByRole('button', { name: 'SALVAR' }).click();
+  const login = paginaAtual(page);
+  await expect(login.getByRole('heading', { name: 'Acesso' })).toBeVisible();
+  await login.getByPlaceholder('usuario').fill(usuario.usuario);
+  await login.getByPlaceholder('******').fill(usuario.senha);
+  await login.getByRole('button', { name: 'ACESSAR' }).click();
+  await expect(paginaAtual(page).getByText(/^Ola, /)).toBeVisible();
 }
