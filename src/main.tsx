@@ -14,11 +14,12 @@ import { StartPage } from './Views/StartPage';
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
 /**
- * Loaded once the start-up work is done, as neither is needed to draw the first screen: the Roboto web font (the
- * system Roboto draws the text meanwhile on Android) and the message bar's element, which VisualUtil creates
- * outside React and shows once its element is defined.
+ * Started once the start-up work is done, as none of it is needed to draw the first screen: the offline service
+ * worker (whose install downloads every file), the Roboto web font (the system Roboto draws the text meanwhile on
+ * Android) and the message bar's element, which VisualUtil creates outside React and shows once it is defined.
  */
 function carregarDepoisDoInicio(): void {
+  registrarServicoOffline();
   void import('@fontsource/roboto/latin-400.css');
   void import('@fontsource/roboto/latin-700.css');
   void import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement());
@@ -38,7 +39,6 @@ export function MyApp() {
 }
 
 configurarDispositivo();
-registrarServicoOffline();
 document.title = 'Vorelia';
 document.documentElement.lang = 'pt-BR';
 createRoot(document.getElementById('root')!).render(
