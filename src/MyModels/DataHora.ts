@@ -10,7 +10,7 @@ function ehBissexto(ano: number): boolean {
 
 function diasDoMes(ano: number, mes: number): number {
   if (mes === 2) return ehBissexto(ano) ? 29 : 28;
-  return [4, 6, 9, 11].includes(mes) ? 30 : 31;
+  return mes === 4 || mes === 6 || mes === 9 || mes === 11 ? 30 : 31;
 }
 
 function noIntervalo(n: number, min: number, max: number): boolean {
@@ -84,6 +84,8 @@ export class DataHora {
    * zone. Without a zone the result is local; with one it is that instant held in UTC.
    */
   static lerTexto(texto: string): DataHora {
+    const canonica = lerFormaCanonica(texto);
+    if (canonica !== undefined) return canonica;
     const m = FORMA.exec(texto);
     if (!m) throw new ErroJson(`"${texto}" is not a date-time`);
     const num = (i: number) => (m[i] === undefined ? 0 : Number(m[i]));
@@ -147,6 +149,46 @@ export class DataHora {
       this.utc === outro.utc
     );
   }
+}
+
+/** The decimal number in `texto` from `de` up to `ate`; -1 when a character there is not a digit. */
+function digitos(texto: string, de: number, ate: number): number {
+  let n = 0;
+  for (let k = de; k < ate; k++) {
+    const d = texto.charCodeAt(k) - 0x30;
+    if (!(d >= 0 && d <= 9)) return -1;
+    n = n * 10 + d;
+  }
+  return n;
+}
+
+/**
+ * The form paraTexto writes (YYYY-MM-DDTHH:MM:SS.mmm, three more digits optional, "Z" optional), read
+ * without the general pattern; undefined for any other text. Same result as the general reading.
+ */
+function lerFormaCanonica(texto: string): DataHora | undefined {
+  const utc = texto.charCodeAt(texto.length - 1) === 0x5a;
+  const fim = utc ? texto.length - 1 : texto.length;
+  if (
+    (fim !== 23 && fim !== 26) ||
+    texto[4] !== '-' ||
+    texto[7] !== '-' ||
+    texto[10] !== 'T' ||
+    texto[13] !== ':' ||
+    texto[16] !== ':' ||
+    texto[19] !== '.'
+  )
+    return undefined;
+  const ano = digitos(texto, 0, 4);
+  const mes = digitos(texto, 5, 7);
+  const dia = digitos(texto, 8, 10);
+  const hora = digitos(texto, 11, 13);
+  const minuto = digitos(texto, 14, 16);
+  const segundo = digitos(texto, 17, 19);
+  const fracao = digitos(texto, 20, fim);
+  if (ano < 0 || mes < 0 || dia < 0 || hora < 0 || minuto < 0 || segundo < 0 || fracao < 0) return undefined;
+  const micro = fim === 23 ? fracao * 1000 : fracao;
+  return validar(texto, () => new DataHora(ano, mes, dia, hora, minuto, segundo, micro, utc));
 }
 
 function validar(texto: string, criar: () => DataHora): DataHora {

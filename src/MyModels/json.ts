@@ -1,6 +1,7 @@
-// JSON on the wire: read with lossless-json so that every number keeps its exact text,
+// JSON on the wire: every number keeps its exact text (lossless-json's LosslessNumber),
 // and the field readers shared by every record, so each type rule lives in one place.
-import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber, stringify } from 'lossless-json';
+import { lerJson } from './lerJson';
 
 export type JsonValue = null | boolean | string | LosslessNumber | JsonValue[] | JsonObject;
 export interface JsonObject {
@@ -15,7 +16,7 @@ export class ErroJson extends Error {
 /** Parses JSON text; numbers stay as `LosslessNumber`. */
 export function lerTextoJson(texto: string): JsonValue {
   try {
-    return parse(texto) as JsonValue;
+    return lerJson(texto);
   } catch (e) {
     throw new ErroJson(e instanceof Error ? e.message : String(e));
   }
@@ -44,11 +45,22 @@ function valorDe(obj: JsonObject, chave: string): JsonValue | undefined {
   return v === null ? undefined : v;
 }
 
+/** Whether a number's text is an integer: an optional minus and digits only. */
+function ehTextoInteiro(texto: string): boolean {
+  let k = texto.charCodeAt(0) === 0x2d ? 1 : 0;
+  if (k >= texto.length) return false;
+  for (; k < texto.length; k++) {
+    const c = texto.charCodeAt(k);
+    if (c < 0x30 || c > 0x39) return false;
+  }
+  return true;
+}
+
 /** A JSON integer (no fraction, no exponent) within the exactly representable range. */
 export function lerInteiro(obj: JsonObject, chave: string): number | undefined {
   const v = valorDe(obj, chave);
   if (v === undefined) return undefined;
-  if (!isLosslessNumber(v) || !/^-?\d+$/.test(v.value)) throw new ErroJson(`"${chave}" is not an integer`);
+  if (!isLosslessNumber(v) || !ehTextoInteiro(v.value)) throw new ErroJson(`"${chave}" is not an integer`);
   const n = Number(v.value);
   // Refuse rather than round an id beyond 2^53.
   if (!Number.isSafeInteger(n)) throw new ErroJson(`"${chave}" is out of the exact integer range`);
