@@ -81,6 +81,12 @@ export async function gravarDemoDb(contexto: BrowserContext, servidor: ServidorD
 /** Start screen -> CONFIGURAÇÕES -> address and port -> SALVAR -> user and password -> ACESSAR -> main menu. */
 export async function entrarPelaTela(pagina: Page, servidor: ServidorDemo): Promise<void> {
   await pagina.getByRole('button', { name: 'CONFIGURAÇÕES' }).click();
+  // Type once the stored (or default) values have filled the fields.
+  await pagina.waitForFunction(() =>
+    Array.from(document.querySelectorAll<HTMLInputElement>('input[aria-label="PORTA"]')).some(
+      (c) => c.value !== '',
+    ),
+  );
   await pagina.getByLabel('ENDEREÇO ACESSO').fill('http://127.0.0.1');
   await pagina.getByLabel('PORTA').fill(String(servidor.porta));
   await pagina.getByRole('button', { name: 'SALVAR' }).click();

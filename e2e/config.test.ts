@@ -1,14 +1,20 @@
 import type { Page } from '@playwright/test';
 import { falharGravacoes, lerConfiguracoes, prepararFalhaDeGravacao } from './configuracoes';
-import { abrirApp, expect, paginaAtual, paginas, test } from './fixtures';
+import {
+  abrirApp,
+  abrirConfiguracoes as abrirTelaConfiguracoes,
+  expect,
+  paginaAtual,
+  paginas,
+  test,
+} from './fixtures';
 
 const endereco = (page: Page) => page.getByLabel('ENDEREÇO ACESSO');
 const porta = (page: Page) => page.getByLabel('PORTA');
 const salvar = (page: Page) => page.getByRole('button', { name: 'SALVAR' });
 
-async function abrirConfiguracoes(page: Page) {
-  await page.getByRole('button', { name: 'CONFIGURAÇÕES' }).click();
-  await expect(paginaAtual(page).getByText('Configurações')).toBeVisible();
+async function abrirConfiguracoes(page: Page, esperarValores = true) {
+  await abrirTelaConfiguracoes(page, esperarValores);
   // The start screen is hidden once the transition has ended.
   await expect(paginas(page).first()).toHaveClass(/ion-page-hidden/);
 }
@@ -114,7 +120,8 @@ test('when the device cannot keep the settings, says so and uses the typed serve
   await prepararFalhaDeGravacao(page);
   await abrirApp(page, servidor);
   await falharGravacoes(page);
-  await abrirConfiguracoes(page);
+  // Writes fail from the start, so the store never opens and the fields stay empty.
+  await abrirConfiguracoes(page, false);
   await endereco(page).fill('http://127.0.0.1');
   await porta(page).fill(String(servidor.porta));
   await salvar(page).click();
@@ -145,7 +152,7 @@ test('text typed before the stored values are read is kept', async ({ page, serv
     await rota.continue();
   });
   await abrirApp(page, servidor);
-  await abrirConfiguracoes(page);
+  await abrirConfiguracoes(page, false);
   await endereco(page).fill('http://127.0.0.1');
   await porta(page).fill(String(servidor.porta));
   soltar();

@@ -104,6 +104,18 @@ export async function voltarDispositivo(page: Page): Promise<void> {
 }
 
 /**
+ * From the start screen to the configuration screen, once the stored (or default) values fill its fields: the
+ * settings store opens in the background, and its values would otherwise land on top of text typed meanwhile.
+ */
+export async function abrirConfiguracoes(page: Page, esperarValores = true) {
+  await paginaAtual(page).getByRole('button', { name: 'CONFIGURAÇÕES' }).click();
+  const config = paginaAtual(page);
+  await expect(config.getByRole('heading', { name: 'Configurações' })).toBeVisible();
+  if (esperarValores) await expect(config.getByLabel('PORTA')).not.toHaveValue('');
+  return config;
+}
+
+/**
  * Configures the demo server and logs in, as a user does: start screen -> CONFIGURAÇÕES -> address and port ->
  * SALVAR -> login screen -> user and password -> ACESSAR; ends on the main menu.
  */
@@ -114,9 +126,7 @@ export async function entrar(
 ): Promise<void> {
   await abrirApp(page, servidor);
   // Each step acts on the screen on top once it has arrived, never on one still sliding in or out.
-  await paginaAtual(page).getByRole('button', { name: 'CONFIGURAÇÕES' }).click();
-  const config = paginaAtual(page);
-  await expect(config.getByRole('heading', { name: 'Configurações' })).toBeVisible();
+  const config = await abrirConfiguracoes(page);
   await config.getByLabel('ENDEREÇO ACESSO').fill('http://127.0.0.1');
   await config.getByLabel('PORTA').fill(String(servidor.porta));
   await config.getByRole('button', { name: 'SALVAR' }).click();

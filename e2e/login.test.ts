@@ -3,7 +3,7 @@ import type { Page, Request } from '@playwright/test';
 import { USUARIOS_DEMO } from '../servidor-demo/src/dados';
 import type { ServidorDemo } from '../servidor-demo/src/servidor';
 import { lerConfiguracoes } from './configuracoes';
-import { abrirApp, expect, paginaAtual, paginas, test } from './fixtures';
+import { abrirApp, abrirConfiguracoes, expect, paginaAtual, paginas, test } from './fixtures';
 
 const CAMINHO_LOGIN = '**/api/mob/OSAguaMob/Login';
 const CHAVES_USUARIO = [
@@ -44,7 +44,7 @@ const ocupado = (page: Page) => page.getByLabel('Carregando');
 /** Saves this server address and port on the configuration screen; ends on the login screen. */
 async function abrirLogin(page: Page, servidor: ServidorDemo, porta = servidor.porta) {
   await abrirApp(page, servidor);
-  await page.getByRole('button', { name: 'CONFIGURAÇÕES' }).click();
+  await abrirConfiguracoes(page);
   await page.getByLabel('ENDEREÇO ACESSO').fill('http://127.0.0.1');
   await page.getByLabel('PORTA').fill(String(porta));
   await page.getByRole('button', { name: 'SALVAR' }).click();

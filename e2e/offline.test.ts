@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { escreverServiceWorker } from '../scripts/servicoOffline';
 import { iniciarServidorDemo } from '../servidor-demo/src/servidor';
-import { abrirApp, expect, paginaAtual, test } from './fixtures';
+import { abrirApp, abrirConfiguracoes, expect, paginaAtual, test } from './fixtures';
 
 const DIST = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 
@@ -32,7 +32,7 @@ test('after one visit the app opens, saves its configuration and fails requests 
   await expect(page.getByRole('button', { name: 'CONFIGURAÇÕES' })).toBeVisible();
   await expect(page.getByText('Versão 1.0.0+6', { exact: true })).toBeVisible();
 
-  await page.getByRole('button', { name: 'CONFIGURAÇÕES' }).click();
+  await abrirConfiguracoes(page);
   await page.getByLabel('ENDEREÇO ACESSO').fill('http://127.0.0.1');
   await page.getByLabel('PORTA').fill(String(servidor.porta));
   await page.getByRole('button', { name: 'SALVAR' }).click();
@@ -81,7 +81,7 @@ test('a new version waits while the app is open and takes over at the next start
   try {
     await cp(DIST, pastaApp, { recursive: true });
     const marca = (page: Page) => page.locator('meta[name="versao-teste"]');
-    let page = await context.newPage();
+    const page = await context.newPage();
     await abrirApp(page, servidor);
     await esperarServicoOffline(page);
 
@@ -100,11 +100,18 @@ test('a new version waits while the app is open and takes over at the next start
     await expect(page.getByRole('button', { name: 'CONFIGURAÇÕES' })).toBeVisible();
     await expect(marca(page)).toHaveCount(0);
 
-    // Next start: every page of the old version has closed.
+    // Next start: every page of the old version has closed. The browser activates the waiting worker once it
+    // has seen the last page go, which may lag behind the close: a start in between still gets the old version.
     await page.close();
-    page = await context.newPage();
-    await abrirApp(page, servidor);
-    await expect(marca(page)).toHaveCount(1);
+    await expect(async () => {
+      const nova = await context.newPage();
+      try {
+        await abrirApp(nova, servidor);
+        await expect(marca(nova)).toHaveCount(1, { timeout: 2_000 });
+      } finally {
+        await nova.close();
+      }
+    }).toPass({ timeout: 30_000 });
   } finally {
     await context.close();
     await servidor.fechar();
