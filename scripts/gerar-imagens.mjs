@@ -3,53 +3,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+import { escreverPng } from './png.mjs';
 
 const PASTA = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'images');
-
-// --- PNG writer -----------------------------------------------------------------------------------------------
-
-const TABELA_CRC = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const b of bytes) c = TABELA_CRC[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function bloco(tipo, dados) {
-  const cabeca = Buffer.alloc(8);
-  cabeca.writeUInt32BE(dados.length, 0);
-  cabeca.write(tipo, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([cabeca.subarray(4), dados])), 0);
-  return Buffer.concat([cabeca, dados, crc]);
-}
-
-/** RGBA pixels (Uint8Array, width*height*4) to PNG bytes. */
-function png(largura, altura, rgba) {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(largura, 0);
-  ihdr.writeUInt32BE(altura, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 6; // RGBA
-  const linhas = Buffer.alloc(altura * (1 + largura * 4));
-  for (let y = 0; y < altura; y++) {
-    const inicio = y * (1 + largura * 4);
-    linhas[inicio] = 0; // no filter
-    Buffer.from(rgba.buffer, y * largura * 4, largura * 4).copy(linhas, inicio + 1);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    bloco('IHDR', ihdr),
-    bloco('IDAT', deflateSync(linhas, { level: 9 })),
-    bloco('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 // --- Drawing ----------------------------------------------------------------------------------------------------
 
@@ -180,7 +136,7 @@ function logo() {
     { dentro: gota, cor: corGota },
     { dentro: brilho, cor: fixa([255, 255, 255, 150]) },
   ]);
-  return png(L, L, rgba);
+  return escreverPng({ largura: L, altura: L, rgba });
 }
 
 // --- The sign-in glyph: an arrow entering a door, black on transparent --------------------------------------------
@@ -204,7 +160,11 @@ function login() {
       [56, 92],
     ]),
   );
-  return png(L, L, desenhar(L, L, [{ dentro: algum(porta, seta), cor: preto }]));
+  return escreverPng({
+    largura: L,
+    altura: L,
+    rgba: desenhar(L, L, [{ dentro: algum(porta, seta), cor: preto }]),
+  });
 }
 
 mkdirSync(PASTA, { recursive: true });
