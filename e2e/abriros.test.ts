@@ -2,14 +2,9 @@ import type { Page } from '@playwright/test';
 import { gerarDados, PESSOAS_CONHECIDAS } from '../servidor-demo/src/dados';
 import type { ServidorDemo } from '../servidor-demo/src/servidor';
 import { expect, paginaAtual, paginas, test } from './fixtures';
-import {
-  abrirPessoas,
-  campoBusca,
-  campoCru,
-  capturar,
-  listaPessoas,
-  quantidadeCarregada,
-} from './pessoasAjuda';
+import { campoBusca } from './listas';
+import { abrirPessoas, listaPessoas, quantidadeCarregada } from './pessoasAjuda';
+import { campoCru, capturar, endpoint, Portao, semEnvio } from './rede';
 
 const pessoas = gerarDados().pessoas;
 const cliente15 = pessoas.find((p) => p.idPessoa === 15);
@@ -35,7 +30,7 @@ function campos(page: Page) {
 
 /** Logs in as a user whose name and id are replaced in the server's login answer. */
 async function entrarComo(page: Page, servidor: ServidorDemo, nome: string, idPessoa: number): Promise<void> {
-  await page.route('**/api/mob/OSAguaMob/Login', async (route) => {
+  await page.route(endpoint('Login'), async (route) => {
     const resposta = await route.fetch();
     const corpo = (await resposta.json()) as { objeto: { nome: string; idPessoa: number } };
     corpo.objeto.nome = nome;
@@ -61,7 +56,7 @@ test('the screen shows the customer; saving sends the query of the example', asy
   await salvar.click();
   await expect(page.getByText(`${cliente15.nome} adicionado com sucesso`)).toBeVisible();
   expect(pedidos).toHaveLength(1);
-  const corpo = pedidos[0] ?? '';
+  const corpo = pedidos[0]?.corpo ?? '';
   expect(JSON.parse(corpo)).toEqual({
     podeBuscar: false,
     skip: 20,
@@ -97,7 +92,7 @@ test('the quantity is sent as an integer when it is one, else as 0, without a me
 }) => {
   const corpos: string[] = [];
   // The server refuses every order here, so the screen stays and each case is one more save.
-  await page.route('**/api/mob/OSAguaMob/GetAbrirOS', async (route) => {
+  await page.route(endpoint('GetAbrirOS'), async (route) => {
     corpos.push(route.request().postData() ?? '');
     await route.fulfill({ json: { comErros: true, erros: `Recusada ${corpos.length}` } });
   });
@@ -117,15 +112,9 @@ test('a double tap, a tap while saving and two taps in one frame send one reques
   page,
   servidor,
 }) => {
-  let soltar: () => void = () => undefined;
-  const liberado = new Promise<void>((ok) => {
-    soltar = ok;
-  });
   const pedidos = capturar(page, 'GetAbrirOS');
-  await page.route('**/api/mob/OSAguaMob/GetAbrirOS', async (route) => {
-    await liberado;
-    await route.continue();
-  });
+  const portao = await Portao.em(page, 'GetAbrirOS');
+  portao.fechar();
   await abrirPessoas(page, servidor);
   await abrirCliente(page, 'silva', mariaSilva.nome ?? '');
   const { identificacao, salvar } = campos(page);
@@ -137,13 +126,12 @@ test('a double tap, a tap while saving and two taps in one frame send one reques
   await salvar.dblclick();
   await expect(paginaAtual(page).locator('ion-spinner')).toBeVisible();
   await salvar.click();
-  // Proving that nothing more was sent needs a moment.
-  await page.waitForTimeout(300);
+  await semEnvio(page);
   expect(pedidos).toHaveLength(1);
-  soltar();
+  portao.abrir();
   await expect(page.getByText(`${mariaSilva.nome} adicionado com sucesso`)).toBeVisible();
   await expect(paginaAtual(page).getByRole('heading', { name: 'Pessoas' })).toBeVisible();
-  await page.waitForTimeout(300);
+  await semEnvio(page);
   expect(pedidos).toHaveLength(1);
 });
 
@@ -190,7 +178,7 @@ test('success returns to the picker with the message, an empty search and the li
   await expect(campoBusca(page)).toHaveValue('');
   await expect.poll(() => quantidadeCarregada(page)).toBe(50);
   const depois = pessoasPedidas.slice(antes);
-  expect(depois.map((c) => [campoCru(c, 'skip'), campoCru(c, 'valor')])).toEqual([['0', '""']]);
+  expect(depois.map((c) => [campoCru(c.corpo, 'skip'), campoCru(c.corpo, 'valor')])).toEqual([['0', '""']]);
 
   await paginaAtual(page).getByRole('button', { name: 'Quadro de O.S.' }).click();
   await expect(paginaAtual(page).getByRole('heading', { name: 'Quadro de O.S.' })).toBeVisible();
@@ -229,19 +217,8 @@ test('a double tap on a row opens one open-order screen', async ({ page, servido
 });
 
 test('an answer that arrives after going back changes nothing on the picker', async ({ page, servidor }) => {
-  let soltar: () => void = () => undefined;
-  const liberado = new Promise<void>((ok) => {
-    soltar = ok;
-  });
-  let respondido: () => void = () => undefined;
-  const resposta = new Promise<void>((ok) => {
-    respondido = ok;
-  });
-  await page.route('**/api/mob/OSAguaMob/GetAbrirOS', async (route) => {
-    await liberado;
-    await route.continue();
-    respondido();
-  });
+  const portao = await Portao.em(page, 'GetAbrirOS');
+  portao.fechar();
   await abrirPessoas(page, servidor);
   const profundidade = await paginas(page).count();
   await abrirCliente(page, 'silva', mariaSilva.nome ?? '');
@@ -251,8 +228,8 @@ test('an answer that arrives after going back changes nothing on the picker', as
   await paginaAtual(page).getByRole('button', { name: 'Voltar' }).click();
   await expect(paginaAtual(page).getByRole('heading', { name: 'Pessoas' })).toBeVisible();
   await expect(paginas(page)).toHaveCount(profundidade);
-  soltar();
-  await resposta;
+  portao.abrir();
+  await expect.poll(() => portao.seguidos).toBe(1);
   // The late success must neither close the picker nor announce anything.
   await page.waitForTimeout(500);
   await expect(paginaAtual(page).getByRole('heading', { name: 'Pessoas' })).toBeVisible();

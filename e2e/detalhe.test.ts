@@ -2,19 +2,9 @@ import type { Page } from '@playwright/test';
 import { OS_CONHECIDAS, USUARIOS_DEMO } from '../servidor-demo/src/dados';
 import type { ServidorDemo } from '../servidor-demo/src/servidor';
 import { expect, paginaAtual, paginas, test } from './fixtures';
-import {
-  abrirQuadro,
-  campoBusca,
-  campoCru,
-  capturar,
-  endpoint,
-  escolher,
-  linhaOS,
-  mensagem,
-  Portao,
-  QUADRO,
-  quantidadeCarregada,
-} from './quadroAjuda';
+import { campoBusca } from './listas';
+import { abrirQuadro, escolher, linhaOS, mensagem, QUADRO, quantidadeCarregada } from './quadroAjuda';
+import { campoCru, capturar, endpoint, Portao, semEnvio } from './rede';
 
 const ITENS = 'GetItensOS';
 const ATUALIZAR = 'updateOrdemServico';
@@ -25,8 +15,6 @@ const AGUA = 'Água fornecida (m³)'; // "1"
 const FINAL = 'Leitura final do hidrômetro (m³)'; // "10"
 const INICIAL = 'Leitura inicial do hidrômetro (m³)'; // "15"
 const LAVAGEM = 'Água de lavagem (m³)'; // "4"
-
-const semEnvio = (page: Page) => page.waitForTimeout(400);
 
 function campo(page: Page, descricao: string) {
   return paginaAtual(page).getByLabel(descricao, { exact: true });

@@ -1,14 +1,8 @@
 import { PESSOAS_CONHECIDAS, QUANTIDADE_PESSOAS_PADRAO, USUARIOS_DEMO } from '../servidor-demo/src/dados';
 import { expect, paginaAtual, paginas, test } from './fixtures';
-import {
-  abrirPessoas,
-  campoBusca,
-  campoCru,
-  capturar,
-  listaPessoas,
-  quantidadeCarregada,
-  rolarAteOFim,
-} from './pessoasAjuda';
+import { campoBusca, rolarAteOFim } from './listas';
+import { abrirPessoas, listaPessoas, quantidadeCarregada } from './pessoasAjuda';
+import { campoCru, capturar, endpoint, semEnvio } from './rede';
 
 const TAKE = 50;
 
@@ -20,7 +14,7 @@ test('first page: skip 0, take 50, no search, and rows with badge, name, code an
   await abrirPessoas(page, servidor);
   await expect.poll(() => quantidadeCarregada(page)).toBe(TAKE);
   expect(pedidos).toHaveLength(1);
-  const primeiro = pedidos[0] ?? '';
+  const primeiro = pedidos[0]?.corpo ?? '';
   expect([campoCru(primeiro, 'skip'), campoCru(primeiro, 'take'), campoCru(primeiro, 'valor')]).toEqual([
     '0',
     '50',
@@ -46,10 +40,10 @@ test('scrolling to the end asks for page after page until the total, then nothin
     await rolarAteOFim(page);
   }
   // Nothing more to ask for: a short wait proves that no request went out.
-  await page.waitForTimeout(300);
+  await semEnvio(page);
   await rolarAteOFim(page);
-  await page.waitForTimeout(300);
-  expect(pedidos.map((c) => campoCru(c, 'skip'))).toEqual(['0', '1', '2', '3']);
+  await semEnvio(page);
+  expect(pedidos.map((c) => campoCru(c.corpo, 'skip'))).toEqual(['0', '1', '2', '3']);
   expect(await quantidadeCarregada(page)).toBe(QUANTIDADE_PESSOAS_PADRAO);
   const nomes = await listaPessoas(page).locator('.pessoas-nome-app').allTextContents();
   expect(nomes.length).toBeGreaterThan(0);
@@ -70,11 +64,11 @@ for (const { texto, valor, quantos } of buscas) {
     await expect.poll(() => quantidadeCarregada(page)).toBe(TAKE);
     await campoBusca(page).fill(texto);
     await expect.poll(() => quantidadeCarregada(page)).toBe(quantos);
-    const ultimo = pedidos.at(-1) ?? '';
+    const ultimo = pedidos.at(-1)?.corpo ?? '';
     expect([campoCru(ultimo, 'skip'), campoCru(ultimo, 'valor')]).toEqual(['0', valor]);
     await campoBusca(page).fill('');
     await expect.poll(() => quantidadeCarregada(page)).toBe(TAKE);
-    expect(campoCru(pedidos.at(-1) ?? '', 'valor')).toBe('""');
+    expect(campoCru(pedidos.at(-1)?.corpo ?? '', 'valor')).toBe('""');
   });
 }
 
@@ -82,7 +76,7 @@ test('typing faster than the server answers ends on the answer for the last text
   page,
   servidor,
 }) => {
-  await page.route('**/api/mob/OSAguaMob/GetSelPessoa', async (route) => {
+  await page.route(endpoint('GetSelPessoa'), async (route) => {
     await new Promise((ok) => setTimeout(ok, 250));
     await route.continue();
   });
@@ -93,7 +87,7 @@ test('typing faster than the server answers ends on the answer for the last text
   await expect(listaPessoas(page).getByRole('listitem')).toHaveCount(PESSOAS_CONHECIDAS.silva.length);
   await expect(paginaAtual(page).locator('.pessoas-ocupado')).toHaveCount(0);
   expect(await quantidadeCarregada(page)).toBe(PESSOAS_CONHECIDAS.silva.length);
-  expect(campoCru(pedidos.at(-1) ?? '', 'valor')).toBe('"silva"');
+  expect(campoCru(pedidos.at(-1)?.corpo ?? '', 'valor')).toBe('"silva"');
   for (const nome of await listaPessoas(page).getByRole('listitem').allTextContents()) {
     expect(nome.toLowerCase()).toContain('silv');
   }
@@ -115,7 +109,7 @@ test('a search with no match shows the empty panel until a search finds customer
   const antes = pedidos.length;
   await atualizar.click();
   await expect.poll(() => pedidos.length).toBe(antes + 1);
-  expect(campoCru(pedidos.at(-1) ?? '', 'valor')).toBe('"zzzzqqq"');
+  expect(campoCru(pedidos.at(-1)?.corpo ?? '', 'valor')).toBe('"zzzzqqq"');
   await expect(vazio).toBeVisible();
   await campoBusca(page).fill('');
   await expect(vazio).toHaveCount(0);

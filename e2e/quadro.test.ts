@@ -1,20 +1,16 @@
 import { gerarDados, OS_CONHECIDAS, PESSOAS_CONHECIDAS, USUARIOS_DEMO } from '../servidor-demo/src/dados';
 import { expect, paginaAtual, test } from './fixtures';
+import { campoBusca, rolarAteOFim } from './listas';
 import {
   abrirQuadro,
-  campoBusca,
-  campoCru,
-  capturar,
-  endpoint,
   escolher,
   linhaOS,
   listaOS,
   mensagem,
-  Portao,
   QUADRO,
   quantidadeCarregada,
-  rolarAteOFim,
 } from './quadroAjuda';
+import { campoCru, capturar, endpoint, Portao, semEnvio } from './rede';
 
 const LISTA = 'GetOrdemServicoByBuscaAddOS';
 const LIBERAR = 'GetLiberarOS';
@@ -29,9 +25,6 @@ const naoLiberadas = seed.ordens.filter((o) => !o.liberada);
 const doSilva = naoLiberadas.filter((o) =>
   (PESSOAS_CONHECIDAS.silva as readonly number[]).includes(o.idCliente),
 );
-
-/** A short pause, only to prove that nothing was sent. */
-const semEnvio = (page: import('@playwright/test').Page) => page.waitForTimeout(400);
 
 test('first page skip 0 take 50; scrolling asks page after page until the total, then nothing more', async ({
   page,
