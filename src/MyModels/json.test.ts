@@ -150,6 +150,23 @@ describe('lerTextoJson', () => {
     }
   });
 
+  // An escaped key of one record must not become the expected key text of the next one.
+  it.each([
+    ['[{"a\\\\b":"x"},{"a\\bb":1}]'],
+    ['[{"a\\"b":"x"},{"a\\"b":1}]'],
+    ['[{"k\\n":"x"},{"k\\n":1,"z":2}]'],
+  ])('reads keys written with escapes in every record as JSON.parse does: %s', (texto) => {
+    expect(comoJsonParse(lerTextoJson(texto))).toEqual(JSON.parse(texto));
+  });
+
+  it.each([['[{"a\\"b":"x"},{"a"b":1}]'], ['[{"k\\n":"x"},{"k\n":1}]']])(
+    "refuses a raw key text that only matches the previous record's decoded key: %s",
+    (texto) => {
+      expect(() => JSON.parse(texto)).toThrow();
+      expect(() => lerTextoJson(texto)).toThrow(ErroJson);
+    },
+  );
+
   it('reads inherited names only as own keys', () => {
     const [com, sem] = (lerTextoJson('[{"constructor":5,"toString":"t"},{}]') as JsonValue[]).map((v) =>
       exigirObjeto(v),

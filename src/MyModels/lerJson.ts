@@ -189,6 +189,8 @@ function guardar(obj: JsonObject, chave: string, valor: JsonValue): boolean {
 /** An open container: an array, or an object with the key of the member being read. */
 class Aberto {
   chave = '';
+  /** Whether the key was written with an escape: its text then differs from its value, so it predicts nothing. */
+  chaveComEscapes = false;
   /** Keys read so far, all as the prediction for this depth said; -1 once one was not. */
   previstas = 0;
   /** Off the prediction: the keys stored in order, to predict the next object at this depth. */
@@ -219,13 +221,18 @@ function lerChave(a: Aberto, nivel: number): void {
     ) {
       i += prevista.length + 2;
       a.chave = prevista;
+      a.chaveComEscapes = false;
       a.previstas = k + 1;
     } else {
       a.previstas = -1;
       a.ordem = forma === undefined ? [] : forma.slice(0, k);
       a.chave = lerString();
+      a.chaveComEscapes = ultimaComEscapes;
     }
-  } else a.chave = lerString();
+  } else {
+    a.chave = lerString();
+    a.chaveComEscapes = ultimaComEscapes;
+  }
   pularEspacos();
   if (texto.charCodeAt(i) !== DOIS_PONTOS) erro("':'");
   i++;
@@ -237,7 +244,7 @@ function guardarMembro(a: Aberto, valor: JsonValue): void {
   const obj = a.valor as JsonObject;
   // A predicted key differs from every key before it, and predictions never hold "__proto__".
   if (a.previstas > 0) obj[a.chave] = valor;
-  else if (guardar(obj, a.chave, valor) && !ultimaComEscapes && a.chave !== '__proto__')
+  else if (guardar(obj, a.chave, valor) && !a.chaveComEscapes && a.chave !== '__proto__')
     a.ordem?.push(a.chave);
 }
 
