@@ -1,5 +1,6 @@
 // The whole app: every file the built app fetches in a full session through all its screens.
 import type { Browser, Page } from '@playwright/test';
+import { paginaAtual, voltarDispositivo } from '../e2e/app';
 import type { ServidorDemo } from '../servidor-demo/src/servidor';
 import { abrirQuadro, entrarPelaTela, SELETOR_LINHA, VERSAO_VISIVEL } from './app';
 import { somaGzip } from './gzip';
@@ -12,10 +13,8 @@ export interface Sessao {
   passos: string[];
 }
 
-const topo = (pagina: Page) => pagina.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
-
 async function voltar(pagina: Page): Promise<void> {
-  await pagina.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await voltarDispositivo(pagina);
   await pagina.waitForTimeout(600);
 }
 
@@ -44,27 +43,30 @@ export async function medirSessao(navegador: Browser, servidor: ServidorDemo): P
     await passo('configuração e login', () => entrarPelaTela(pagina, servidor));
     await passo('quadro', () => abrirQuadro(pagina));
     await passo('detalhe da O.S.', async () => {
-      await topo(pagina).locator(SELETOR_LINHA).first().click();
+      await paginaAtual(pagina).locator(SELETOR_LINHA).first().click();
       await pagina.getByText('MODIFICAR', { exact: true }).click({ timeout: 10_000 });
       await pagina.waitForLoadState('networkidle');
       await pagina.waitForTimeout(500);
       await voltar(pagina);
     });
     await passo('liberação', async () => {
-      await topo(pagina).locator(SELETOR_LINHA).first().click({ timeout: 10_000 });
+      await paginaAtual(pagina).locator(SELETOR_LINHA).first().click({ timeout: 10_000 });
       await pagina.getByText('LIBERAR', { exact: true }).click({ timeout: 10_000 });
       await pagina.waitForTimeout(500);
     });
     await passo('clientes', async () => {
-      await topo(pagina)
+      await paginaAtual(pagina)
         .getByRole('button', { name: /pessoa|cliente/i })
         .first()
         .click({ timeout: 10_000 });
-      await topo(pagina).getByPlaceholder('Cliente...').waitFor({ timeout: 15_000 });
-      await topo(pagina).locator(SELETOR_LINHA).first().waitFor({ state: 'attached', timeout: 15_000 });
+      await paginaAtual(pagina).getByPlaceholder('Cliente...').waitFor({ timeout: 15_000 });
+      await paginaAtual(pagina)
+        .locator(SELETOR_LINHA)
+        .first()
+        .waitFor({ state: 'attached', timeout: 15_000 });
     });
     await passo('abrir O.S.', async () => {
-      await topo(pagina).locator(SELETOR_LINHA).first().click({ timeout: 10_000 });
+      await paginaAtual(pagina).locator(SELETOR_LINHA).first().click({ timeout: 10_000 });
       await pagina.waitForLoadState('networkidle');
       await pagina.waitForTimeout(500);
     });
