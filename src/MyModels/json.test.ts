@@ -152,7 +152,7 @@ describe('lerTextoJson', () => {
 
   // An escaped key of one record must not become the expected key text of the next one.
   it.each([
-    ['[{"a\\\\b":"x"},{"a\\bb":1}]'],
+    ['[{"a\\\\b":"x"},{"a\\b":1}]'],
     ['[{"a\\"b":"x"},{"a\\"b":1}]'],
     ['[{"k\\n":"x"},{"k\\n":1,"z":2}]'],
   ])('reads keys written with escapes in every record as JSON.parse does: %s', (texto) => {
