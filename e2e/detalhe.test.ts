@@ -247,3 +247,24 @@ test('absent quantities show empty hints; the back control sends nothing and the
   expect(campoCru(lista.at(-1)?.corpo ?? '', 'valor')).toBe('""');
   expect(atualizacoes).toHaveLength(0);
 });
+
+test('going back while a save is outstanding closes only the detail screen, whatever the answer', async ({
+  page,
+  servidor,
+}) => {
+  await abrirDetalhe(page, servidor, OS_CONHECIDAS.aberta);
+  const portao = await Portao.fechado(page, ATUALIZAR);
+  await campo(page, FINAL).fill('90');
+  await salvar(page).click();
+  await expect.poll(() => portao.retidos).toBe(1);
+  const profundidade = (await paginas(page).count()) - 1;
+  // The answer arrives while the screen slides out.
+  await paginaAtual(page).getByRole('button', { name: 'Voltar' }).click();
+  portao.abrir();
+  await expect.poll(() => portao.seguidos).toBe(1);
+  await expect(mensagem(page, SUCESSO)).toBeVisible();
+  // The late success closed nothing more: once things have settled, the board is on top, one screen less.
+  await semEnvio(page);
+  await expect(paginaAtual(page).getByRole('heading', { name: QUADRO })).toBeVisible();
+  expect(await paginas(page).count()).toBe(profundidade);
+});

@@ -64,11 +64,15 @@ export function abrirTela(criar: Fabrica): Promise<void> {
   });
 }
 
-/** Closes the top screen (never the first one). */
-export function fecharTela(): Promise<void> {
+/**
+ * Closes the top screen (never the first one). Given a screen's page element, closes that screen only if it is
+ * still the top one when its turn comes: a late answer or a second tap never closes the screen beneath.
+ */
+export function fecharTela(pagina?: HTMLElement): Promise<void> {
   return enfileirar(async (n) => {
     const total = await n.getLength();
     if (total <= 1) return;
+    if (pagina !== undefined && (await n.getActive())?.element !== pagina) return;
     historico.sincronizar(total - 1);
     await n.pop();
   });

@@ -79,7 +79,7 @@ export function AbrirOSPage({ pessoa }: { pessoa: SelPessoaMob }) {
       return;
     }
     // The message bar lives above the screens: raised while this page is still present, it stays on the picker.
-    void fecharTela();
+    void fecharTela(tela.elemento);
     VisualUtil.exibirAlerta(`${pessoa.nome ?? ''} adicionado com sucesso`, tela);
   };
 

@@ -43,6 +43,7 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
   const ocupadoRef = useRef(false);
   const [vazio, setVazio] = useState(false);
   const montadaRef = useRef(true);
+  const fechandoRef = useRef(false);
   const [, setVersao] = useState(0);
   const redesenhar = useCallback(() => {
     if (montadaRef.current) setVersao((v) => v + 1);
@@ -97,6 +98,8 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
   };
 
   const salvar = async () => {
+    // Saved and closing: nothing more is sent from this screen.
+    if (fechandoRef.current) return;
     if (!Util.verificarPermissao(1, 7, tela)) return;
     if (ocupadoRef.current) return;
     definirOcupado(true);
@@ -112,7 +115,9 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
     if (!montadaRef.current) return;
     redesenhar();
     if (!new OSAguaService().tratarErroSubmit(resposta, tela)) return;
-    void fecharTela();
+    fechandoRef.current = true;
+    // Closes this screen only: if the user has already gone back, the board stays.
+    void fecharTela(tela.elemento);
     // The bar lives above the screens, so it stays visible on the board that comes back.
     VisualUtil.exibirAlerta('Dados salvos com sucesso', tela);
   };

@@ -65,7 +65,9 @@ export function GradientButtonIcon({ icone, texto, acao }: PropsGradientButton &
 function aoTocarVoltar(ev: MouseEvent<HTMLElement>) {
   if (!(ev.target instanceof Element) || !ev.target.closest('ion-back-button')) return;
   ev.stopPropagation();
-  void fecharTela();
+  // The bar's own screen: a second tap while it slides out does not close the one beneath.
+  const pagina = ev.currentTarget.closest<HTMLElement>('.ion-page');
+  void fecharTela(pagina ?? undefined);
 }
 
 function Barra({ titulo, acao }: { titulo: string; acao?: ReactNode }) {
