@@ -45,3 +45,28 @@ test('SAIR leaves a fresh start screen over the first one', async ({ page, servi
   await expect(page.getByText('Versão 1.0.0+6', { exact: true })).toBeVisible();
   await expect(page.getByText(/^Ola, /)).toHaveCount(0);
 });
+
+test('a double tap opens one screen and sends one request', async ({ page, servidor }) => {
+  await gravarDemoDb(page, servidor, await criarDemoDb({ endServ: servidor.url, u: USUARIO }));
+  let listas = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/OSAguaMob/GetOrdemServicoByBuscaAddOS')) listas++;
+  });
+  await abrirApp(page, servidor);
+  await expect(page.getByText('Ola, Carlos Henrique Souza')).toBeVisible();
+  await page.getByRole('button', { name: 'Quadro de O.S.' }).dblclick();
+  await expect(paginaAtual(page).getByRole('heading', { name: 'Quadro de O.S.' })).toBeVisible();
+  await expect.poll(() => listas).toBe(1);
+  await page.waitForTimeout(400);
+  expect(await paginas(page).count()).toBe(3);
+  expect(listas).toBe(1);
+
+  // The same on the start screen: one configuration screen.
+  await paginaAtual(page).getByRole('button', { name: 'Voltar' }).click();
+  await paginaAtual(page).getByRole('button', { name: 'Voltar' }).click();
+  await expect(paginas(page)).toHaveCount(1);
+  await page.getByRole('button', { name: 'CONFIGURAÇÕES' }).dblclick();
+  await expect(paginaAtual(page).getByRole('heading', { name: 'Configurações' })).toBeVisible();
+  await page.waitForTimeout(400);
+  expect(await paginas(page).count()).toBe(2);
+});

@@ -48,19 +48,40 @@ async function conferir(n: HTMLIonNavElement): Promise<void> {
   historico.sincronizar(pilha.length);
 }
 
-/** Opens a screen on top. The promise resolves when that screen has left the stack. */
+/**
+ * Kinds of screen (their components) asked for and not yet on the stack. A second request for the same kind
+ * meanwhile, the second tap of a double tap, opens nothing and sends nothing.
+ */
+const aCaminho = new Set<unknown>();
+
+/** Whether `op` ran: false, at once, while a screen of the same kind is already on its way. */
+function semRepetir(criar: Fabrica, op: () => Promise<void>): boolean {
+  const tipo = criar().type;
+  if (aCaminho.has(tipo)) return false;
+  aCaminho.add(tipo);
+  void op().finally(() => aCaminho.delete(tipo));
+  return true;
+}
+
+/**
+ * Opens a screen on top. The promise resolves when that screen has left the stack, or at once when a screen of
+ * the same kind is still on its way (the request is then ignored).
+ */
 export function abrirTela(criar: Fabrica): Promise<void> {
   return new Promise((resolve) => {
     const fabrica: Fabrica = () => criar();
-    void enfileirar(async (n) => {
-      abertas.set(fabrica, resolve);
-      // The history entry exists from the start of the transition, so the browser's back button closes it at once.
-      historico.sincronizar((await n.getLength()) + 1);
-      await n.push(fabrica);
-    }).then(() => {
-      // No navigation to open it on.
-      if (!nav) resolve();
-    });
+    const aceito = semRepetir(criar, () =>
+      enfileirar(async (n) => {
+        abertas.set(fabrica, resolve);
+        // The history entry exists from the start of the transition, so the browser's back button closes it at once.
+        historico.sincronizar((await n.getLength()) + 1);
+        await n.push(fabrica);
+      }).then(() => {
+        // No navigation to open it on.
+        if (!nav) resolve();
+      }),
+    );
+    if (!aceito) resolve();
   });
 }
 
@@ -82,15 +103,19 @@ export function fecharTela(pagina?: HTMLElement): Promise<void> {
 export function substituirTela(criar: Fabrica): Promise<void> {
   return new Promise((resolve) => {
     const fabrica: Fabrica = () => criar();
-    void enfileirar(async (n) => {
-      const total = await n.getLength();
-      abertas.set(fabrica, resolve);
-      await n.push(fabrica);
-      // The replaced screen now lies just beneath the new one and goes without a transition.
-      if (total > 0 && (await n.getByIndex(total))?.component === fabrica) await n.removeIndex(total - 1, 1);
-    }).then(() => {
-      if (!nav) resolve();
-    });
+    const aceito = semRepetir(criar, () =>
+      enfileirar(async (n) => {
+        const total = await n.getLength();
+        abertas.set(fabrica, resolve);
+        await n.push(fabrica);
+        // The replaced screen now lies just beneath the new one and goes without a transition.
+        if (total > 0 && (await n.getByIndex(total))?.component === fabrica)
+          await n.removeIndex(total - 1, 1);
+      }).then(() => {
+        if (!nav) resolve();
+      }),
+    );
+    if (!aceito) resolve();
   });
 }
 
