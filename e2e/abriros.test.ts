@@ -79,7 +79,7 @@ const quantidades = [
   { texto: '1e3', skip: '0' },
   { texto: '+7', skip: '7' },
   { texto: '-3', skip: '-3' },
-  { texto: ' 12 ', skip: '12' },
+  { texto: ' 12 ', skip: '0' },
   { texto: '007', skip: '7' },
   { texto: '9007199254740991', skip: '9007199254740991' },
   { texto: '9007199254740993', skip: '0' },

@@ -14,13 +14,12 @@ import { GradientButtonIcon, NavBar, TelaFrame } from '../Widget/widgets';
 const LIMITE = BigInt(Number.MAX_SAFE_INTEGER);
 
 /**
- * The entry quantity: an optional sign and decimal digits, blanks at the ends ignored; anything else, or a value
+ * The entry quantity: an optional sign and decimal digits, as typed; anything else (blanks included), or a value
  * that is not an exact integer, is 0.
  */
 export function lerQuantidade(texto: string): number {
-  const limpo = texto.trim();
-  if (!/^[+-]?[0-9]+$/.test(limpo)) return 0;
-  const valor = BigInt(limpo);
+  if (!/^[+-]?[0-9]+$/.test(texto)) return 0;
+  const valor = BigInt(texto);
   if (valor > LIMITE || valor < -LIMITE) return 0;
   return Number(valor);
 }
