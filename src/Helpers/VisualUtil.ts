@@ -36,18 +36,22 @@ export class VisualUtil {
     if (jaMostrada(tela, texto)) return;
     const app = document.querySelector('ion-app') ?? document.body;
     for (const anterior of app.querySelectorAll<HTMLIonToastElement>('ion-toast.vorelia-alerta')) {
-      void anterior.dismiss();
+      void anterior.dismiss().catch(() => undefined);
     }
     const barra = document.createElement('ion-toast');
     barra.classList.add('vorelia-alerta');
     barra.addEventListener('ionToastDidDismiss', () => barra.remove());
     app.appendChild(barra);
     // The element is defined after start-up (main): its properties are set once it is, so none is lost.
-    void customElements.whenDefined('ion-toast').then(() => {
-      barra.message = texto;
-      barra.duration = DURACAO_MS;
-      barra.position = 'bottom';
-      return barra.present();
-    });
+    void customElements
+      .whenDefined('ion-toast')
+      .then(() => {
+        barra.message = texto;
+        barra.duration = DURACAO_MS;
+        barra.position = 'bottom';
+        return barra.present();
+      })
+      // A bar that cannot be shown is dropped; the caller's sequence goes on.
+      .catch(() => barra.remove());
   }
 }
