@@ -36,7 +36,9 @@ export class VisualUtil {
     if (jaMostrada(tela, texto)) return;
     const app = document.querySelector('ion-app') ?? document.body;
     for (const anterior of app.querySelectorAll<HTMLIonToastElement>('ion-toast.vorelia-alerta')) {
-      void anterior.dismiss().catch(() => undefined);
+      // Not yet upgraded (the element is defined after start-up): it was never shown, so it just goes.
+      if (typeof anterior.dismiss === 'function') void anterior.dismiss().catch(() => undefined);
+      else anterior.remove();
     }
     const barra = document.createElement('ion-toast');
     barra.classList.add('vorelia-alerta');
