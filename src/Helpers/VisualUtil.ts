@@ -1,6 +1,8 @@
 import type { TelaHandle } from './TelaHandle';
 
 const DURACAO_MS = 4000;
+/** Class of a bar that a newer message has replaced. */
+const SUBSTITUIDA = 'vorelia-substituida';
 
 /** Message text: a text as it is; undefined and null read as the empty text; anything else its String form. */
 function textoDe(mensagem: unknown): string {
@@ -36,9 +38,9 @@ export class VisualUtil {
     if (jaMostrada(tela, texto)) return;
     const app = document.querySelector('ion-app') ?? document.body;
     for (const anterior of app.querySelectorAll<HTMLIonToastElement>('ion-toast.vorelia-alerta')) {
-      // Not yet upgraded (the element is defined after start-up): it was never shown, so it just goes.
+      // A bar not yet presented (its element is defined after start-up) is marked, and never shows.
+      anterior.classList.add(SUBSTITUIDA);
       if (typeof anterior.dismiss === 'function') void anterior.dismiss().catch(() => undefined);
-      else anterior.remove();
     }
     const barra = document.createElement('ion-toast');
     barra.classList.add('vorelia-alerta');
@@ -48,6 +50,10 @@ export class VisualUtil {
     void customElements
       .whenDefined('ion-toast')
       .then(() => {
+        if (barra.classList.contains(SUBSTITUIDA)) {
+          barra.remove();
+          return;
+        }
         barra.message = texto;
         barra.duration = DURACAO_MS;
         barra.position = 'bottom';
