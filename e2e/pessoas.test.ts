@@ -21,7 +21,7 @@ test('first page: skip 0, take 50, no search, and rows with badge, name, code an
     '""',
   ]);
   const linha = listaPessoas(page).getByRole('listitem').first();
-  await expect(linha.locator('.vorelia-selo ion-icon')).toBeVisible();
+  await expect(linha.locator('.vorelia-selo-icone')).toBeVisible();
   await expect(linha.locator('.pessoas-uf')).toHaveCSS('color', 'rgb(156, 39, 176)');
   await expect(linha.locator('.pessoas-nome')).toHaveCSS('color', 'rgb(158, 158, 158)');
   await expect(linha.locator('.pessoas-nome-app')).toHaveCSS('font-weight', '700');

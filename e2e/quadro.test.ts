@@ -82,7 +82,7 @@ test('rows: status and number in the status colour, code in purple, dates and en
     await expect(linha.locator('.quadro-status')).toHaveCSS('color', caso.cor);
     await expect(linha.locator('.quadro-numero')).toHaveCSS('color', caso.cor);
     await expect(linha.locator('.quadro-direita > div').nth(2)).toHaveText(caso.concluida);
-    await expect(linha.locator('.vorelia-selo ion-icon')).toBeVisible();
+    await expect(linha.locator('.vorelia-selo-icone')).toBeVisible();
   }
   const aberta = linhaOS(page, OS_CONHECIDAS.aberta);
   await expect(aberta.locator('.quadro-direita > div').first()).toHaveText(

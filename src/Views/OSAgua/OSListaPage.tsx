@@ -11,7 +11,7 @@ import {
   IonSpinner,
 } from '@ionic/react';
 import { calendar, closeCircleOutline, createOutline, list } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo, useCallback, useEffect, useRef, useState } from 'react';
 import { GetObjUtil } from '../../Helpers/GetObjUtil';
 import { useTelaHandle } from '../../Helpers/TelaHandle';
 import { Util } from '../../Helpers/Util';
@@ -28,8 +28,6 @@ import './quadro.css';
 
 /** Height of every row of the board, in CSS pixels. */
 export const ALTURA_LINHA_OS = 96;
-
-const ROXO = Util.corCss(0xff9c27b0);
 
 type Escolha = 'modificar' | 'liberar';
 
@@ -211,21 +209,18 @@ export function OSListaPage() {
 
 // Rows are redrawn as the window moves; a row whose order is unchanged is skipped.
 const LinhaOS = memo(function LinhaOS({ os, aoTocar }: { os: OSAguaMob; aoTocar: (os: OSAguaMob) => void }) {
-  const cor = Util.corCss(Util.getCor(os.corStatus ?? 'Black'));
+  // The status colour reaches the status and the number through one variable of the row.
+  const cor = { '--quadro-cor': Util.corCss(Util.getCor(os.corStatus ?? 'Black')) } as CSSProperties;
   return (
-    <button type="button" className="quadro-linha" onClick={() => aoTocar(os)}>
+    <button type="button" className="quadro-linha" style={cor} onClick={() => aoTocar(os)}>
       <div className="quadro-esquerda">
         <BadgeLista icone={calendar} />
-        <div className="quadro-texto quadro-status" style={{ color: cor }}>
-          {os.descricaoStatus ?? ''}
-        </div>
-        <div className="quadro-texto quadro-numero" style={{ color: cor }}>
-          {os.idOS ?? ''}
-        </div>
+        <div className="quadro-texto quadro-status">{os.descricaoStatus ?? ''}</div>
+        <div className="quadro-texto quadro-numero">{os.idOS ?? ''}</div>
       </div>
       <div className="quadro-direita">
         <div className="quadro-texto">
-          <b style={{ color: ROXO }}>{os.codigoUf ?? ''}</b> {os.identManual ?? ''}{' '}
+          <b className="quadro-uf">{os.codigoUf ?? ''}</b> {os.identManual ?? ''}{' '}
           <b>{os.nomeCliente ?? ''}</b>
         </div>
         <div className="quadro-texto">

@@ -1,6 +1,7 @@
 // A list of fixed-height rows that draws only the rows near the view, inside the screen's IonContent,
 // so thousands of loaded records keep scrolling smooth and the page small.
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import './ListaVirtual.css';
 
 /** Rows drawn above and below the visible ones. */
 const FOLGA_LINHAS = 4;
@@ -109,7 +110,7 @@ export function ListaVirtual<T>({ itens, alturaLinha, chave, linha, aoRolar, rot
         data-chave={chave(item, i)}
         aria-posinset={i + 1}
         aria-setsize={itens.length}
-        style={{ position: 'absolute', top: i * alturaLinha, left: 0, right: 0, height: alturaLinha }}
+        style={{ top: i * alturaLinha, height: alturaLinha }}
       >
         {linha(item, i)}
       </li>
@@ -119,16 +120,9 @@ export function ListaVirtual<T>({ itens, alturaLinha, chave, linha, aoRolar, rot
   return (
     <ul
       ref={raizRef}
+      className="lista-virtual"
       aria-label={rotulo}
-      style={{
-        position: 'relative',
-        height: itens.length * alturaLinha,
-        contain: 'strict',
-        width: '100%',
-        margin: 0,
-        padding: 0,
-        listStyle: 'none',
-      }}
+      style={{ height: itens.length * alturaLinha }}
     >
       {linhas}
     </ul>

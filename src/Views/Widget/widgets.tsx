@@ -146,11 +146,24 @@ export const gradientButton: Readonly<CSSProperties> = Object.freeze({
   background: `linear-gradient(${ANGULO_SELO.toFixed(2)}deg, #1C86A3 0%, #D2C925 100%)`,
 });
 
-/** The block at the start of list rows: 50x40, the badge gradient, a white icon of size 28. */
+// One style object per icon. The icon is drawn as a white mask of its image, so a row starts no component of
+// its own for it.
+const mascaras = new Map<string, CSSProperties>();
+function mascaraDe(icone: string): CSSProperties {
+  let estilo = mascaras.get(icone);
+  if (!estilo) {
+    const url = `url("${icone.replace(/"/g, '%22')}")`;
+    estilo = { maskImage: url, WebkitMaskImage: url };
+    mascaras.set(icone, estilo);
+  }
+  return estilo;
+}
+
+/** The block at the start of list rows: 50x40, the badge gradient (as gradientButton), a white icon of size 28. */
 export function BadgeLista({ icone }: { icone: string }) {
   return (
-    <div className="vorelia-selo" style={gradientButton}>
-      <IonIcon icon={icone} aria-hidden="true" />
+    <div className="vorelia-selo">
+      <span className="vorelia-selo-icone" style={mascaraDe(icone)} aria-hidden="true" />
     </div>
   );
 }
