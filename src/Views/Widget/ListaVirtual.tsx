@@ -36,6 +36,10 @@ export function ListaVirtual<T>({ itens, alturaLinha, chave, linha, aoRolar, rot
   // Scroll position at the previous scroll event, and the pending draw of a fast scroll.
   const ultimaPosicaoRef = useRef<number | undefined>(undefined);
   const adiadoRef = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // While no row is drawn, the first ones come alone and the margin follows once they are on screen, so a
+  // page's arrival paints sooner.
+  const vaziaRef = useRef(true);
+  const margemRef = useRef<number | undefined>(undefined);
 
   const medir = useCallback(
     (avisar: boolean) => {
@@ -61,8 +65,18 @@ export function ListaVirtual<T>({ itens, alturaLinha, chave, linha, aoRolar, rot
       const vistaTopo = rolagem.scrollTop - topoLista;
       const vistaFim = vistaTopo + rolagem.clientHeight;
       const n = quantidadeRef.current;
-      const inicio = Math.max(0, Math.floor(vistaTopo / alturaLinha) - FOLGA_LINHAS);
-      const fim = Math.min(n, Math.ceil(vistaFim / alturaLinha) + FOLGA_LINHAS);
+      const primeiras = vaziaRef.current;
+      const folga = primeiras ? 0 : FOLGA_LINHAS;
+      const inicio = Math.max(0, Math.floor(vistaTopo / alturaLinha) - folga);
+      const fim = Math.min(n, Math.ceil(vistaFim / alturaLinha) + folga);
+      vaziaRef.current = fim <= inicio;
+      if (primeiras && !vaziaRef.current) {
+        cancelAnimationFrame(margemRef.current ?? 0);
+        margemRef.current = requestAnimationFrame(() => {
+          margemRef.current = undefined;
+          setTimeout(() => medirRef.current(false), 0);
+        });
+      }
       setJanela((j) => (j.inicio === inicio && j.fim === fim ? j : { inicio, fim }));
     },
     [alturaLinha],
@@ -88,6 +102,7 @@ export function ListaVirtual<T>({ itens, alturaLinha, chave, linha, aoRolar, rot
       elemento?.removeEventListener('scroll', aoRolarNativo);
       rolagemRef.current = null;
       clearTimeout(adiadoRef.current);
+      cancelAnimationFrame(margemRef.current ?? 0);
     };
   }, [medir]);
 
