@@ -172,37 +172,42 @@ export function OSListaPage() {
         aoRolar={lista.scrollListener}
         rotulo="Ordens de serviço"
       />
-      <IonActionSheet
-        isOpen={escolhida !== undefined}
-        header="Escolha"
-        cssClass="quadro-escolha"
-        buttons={[
-          { text: 'MODIFICAR', icon: createOutline, data: 'modificar' satisfies Escolha },
-          {
-            text: 'LIBERAR',
-            icon: closeCircleOutline,
-            data: 'liberar' satisfies Escolha,
-            cssClass: 'quadro-liberar',
-          },
-        ]}
-        onDidDismiss={(e) => aoFecharEscolha(escolhida, e.detail.data)}
-      />
-      <IonAlert
-        isOpen={aConfirmar !== undefined}
-        cssClass="quadro-confirmacao"
-        message={aConfirmar === undefined ? '' : `Liberar O.S. ${aConfirmar.idOS ?? ''} agora ?`}
-        buttons={[
-          {
-            text: 'sim',
-            handler: () => {
-              const os = aConfirmar;
-              if (os !== undefined) void liberarAct(os);
+      {/* The dialogs exist only while shown: the board opens without building them. */}
+      {escolhida !== undefined && (
+        <IonActionSheet
+          isOpen
+          header="Escolha"
+          cssClass="quadro-escolha"
+          buttons={[
+            { text: 'MODIFICAR', icon: createOutline, data: 'modificar' satisfies Escolha },
+            {
+              text: 'LIBERAR',
+              icon: closeCircleOutline,
+              data: 'liberar' satisfies Escolha,
+              cssClass: 'quadro-liberar',
             },
-          },
-          { text: 'NÃO', role: 'cancel' },
-        ]}
-        onDidDismiss={() => setAConfirmar(undefined)}
-      />
+          ]}
+          onDidDismiss={(e) => aoFecharEscolha(escolhida, e.detail.data)}
+        />
+      )}
+      {aConfirmar !== undefined && (
+        <IonAlert
+          isOpen
+          cssClass="quadro-confirmacao"
+          message={`Liberar O.S. ${aConfirmar.idOS ?? ''} agora ?`}
+          buttons={[
+            {
+              text: 'sim',
+              handler: () => {
+                const os = aConfirmar;
+                if (os !== undefined) void liberarAct(os);
+              },
+            },
+            { text: 'NÃO', role: 'cancel' },
+          ]}
+          onDidDismiss={() => setAConfirmar(undefined)}
+        />
+      )}
     </TelaFrame>
   );
 }

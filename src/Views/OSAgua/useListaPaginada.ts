@@ -58,6 +58,9 @@ export function useListaPaginada<T>(opcoes: OpcoesListaPaginada<T>): ListaPagina
   const redesenhar = useCallback(() => {
     if (montadaRef.current) setVersao((v) => v + 1);
   }, []);
+  // Busy as last drawn. Until the first page is asked for (on mount) the list counts as busy, so the screen's
+  // first drawing already shows it and sending that request needs no second drawing of the screen.
+  const ocupadoDesenhadoRef = useRef(true);
 
   const getData = useCallback((): Promise<void> => {
     const { buscar, filtrar } = opcoesRef.current;
@@ -71,7 +74,7 @@ export function useListaPaginada<T>(opcoes: OpcoesListaPaginada<T>): ListaPagina
 
     const geracao = geracaoRef.current;
     ocupadoRef.current = true;
-    redesenhar();
+    if (!ocupadoDesenhadoRef.current) redesenhar();
     const pedido = (async () => {
       const resposta = await buscar(query);
       ocupadoRef.current = false;
@@ -151,10 +154,12 @@ export function useListaPaginada<T>(opcoes: OpcoesListaPaginada<T>): ListaPagina
     };
   }, [getData]);
 
+  const ocupado = ocupadoRef.current || geracaoRef.current === 0;
+  ocupadoDesenhadoRef.current = ocupado;
   return {
     itens: itensRef.current,
     total: totalRef.current,
-    ocupado: ocupadoRef.current,
+    ocupado,
     vazio: vazioRef.current,
     getData,
     resetLista,
