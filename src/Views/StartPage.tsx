@@ -32,7 +32,8 @@ async function getDadosIniciais(): Promise<void> {
     if (u === '') return;
     ObjMem.usuario = UsuarioLoginMob.fromJson(exigirObjeto(lerTextoJson(u)));
     const { HomePage } = await menu;
-    void abrirTela(() => <HomePage />);
+    // The app's own start-up decision, not a navigation by the user: the menu is simply there, over this screen.
+    void abrirTela(() => <HomePage />, { animado: false });
   } catch {
     // The start screen stays usable.
   }

@@ -65,9 +65,10 @@ function semRepetir(criar: Fabrica, op: () => Promise<void>): boolean {
 
 /**
  * Opens a screen on top. The promise resolves when that screen has left the stack, or at once when a screen of
- * the same kind is still on its way (the request is then ignored).
+ * the same kind is still on its way (the request is then ignored). `animado: false` puts it there without the
+ * transition, for a screen the app opens by itself rather than at the user's request.
  */
-export function abrirTela(criar: Fabrica): Promise<void> {
+export function abrirTela(criar: Fabrica, opcoes: { animado?: boolean } = {}): Promise<void> {
   return new Promise((resolve) => {
     const fabrica: Fabrica = () => criar();
     const aceito = semRepetir(criar, () =>
@@ -75,7 +76,7 @@ export function abrirTela(criar: Fabrica): Promise<void> {
         abertas.set(fabrica, resolve);
         // The history entry exists from the start of the transition, so the browser's back button closes it at once.
         historico.sincronizar((await n.getLength()) + 1);
-        await n.push(fabrica);
+        await n.push(fabrica, undefined, { animated: opcoes.animado ?? true });
       }).then(() => {
         // No navigation to open it on.
         if (!nav) resolve();
