@@ -83,3 +83,17 @@ for (const invalido of ['not json', '[1, 2]', '{"idPessoa": "9001"}']) {
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 }
+
+test('the store opens when the wasm comes without the wasm content type', async ({ page, servidor }) => {
+  // Some servers and web views send it as plain bytes: it is then compiled from the whole download.
+  await page.route(/sql-wasm.*\.wasm$/, async (route) => {
+    const resposta = await route.fetch();
+    await route.fulfill({
+      response: resposta,
+      headers: { ...resposta.headers(), 'content-type': 'application/octet-stream' },
+    });
+  });
+  await gravarDemoDb(page, servidor, await criarDemoDb({ u: USUARIO_GUARDADO }));
+  await abrirApp(page, servidor);
+  await expect(page.getByText('Ola, Carlos Henrique Souza')).toBeVisible();
+});

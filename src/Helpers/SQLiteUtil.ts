@@ -130,13 +130,13 @@ export class SQLiteUtil {
 
 /** The only place that picks the platform; loaded on first use to keep sql.js out of the first screen. */
 async function acessoDaPlataforma(): Promise<AcessoBanco> {
-  const { carregarSqlJsWeb } = await import('./SqlJsWeb');
-  if (Capacitor.isNativePlatform()) {
-    const { ArquivoBancoNativo } = await import('./ArquivoBancoNativo');
-    return { arquivo: new ArquivoBancoNativo(), sqlJs: carregarSqlJsWeb };
-  }
-  const { ArquivoBancoWeb } = await import('./ArquivoBancoWeb');
-  return { arquivo: new ArquivoBancoWeb(), sqlJs: carregarSqlJsWeb };
+  // Everything loads side by side; the wasm starts downloading and compiling at once.
+  void import('./SqlJsWasm').then(({ compilarWasmSqlJs }) => compilarWasmSqlJs().catch(() => undefined));
+  const arquivo = Capacitor.isNativePlatform()
+    ? import('./ArquivoBancoNativo').then(({ ArquivoBancoNativo }) => new ArquivoBancoNativo())
+    : import('./ArquivoBancoWeb').then(({ ArquivoBancoWeb }) => new ArquivoBancoWeb());
+  const [{ carregarSqlJsWeb }, aberto] = await Promise.all([import('./SqlJsWeb'), arquivo]);
+  return { arquivo: aberto, sqlJs: carregarSqlJsWeb };
 }
 
 /**
