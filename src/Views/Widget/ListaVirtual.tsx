@@ -23,6 +23,8 @@ export interface ListaVirtualProps<T> {
 interface Janela {
   inicio: number;
   fim: number;
+  /** Row slots: the most rows a window of this view holds, whatever the scroll offset. */
+  vagas: number;
 }
 
 export function ListaVirtual<T>({ itens, alturaLinha, chave, linha, aoRolar, rotulo }: ListaVirtualProps<T>) {
@@ -32,7 +34,7 @@ export function ListaVirtual<T>({ itens, alturaLinha, chave, linha, aoRolar, rot
   aoRolarRef.current = aoRolar;
   const quantidadeRef = useRef(itens.length);
   quantidadeRef.current = itens.length;
-  const [janela, setJanela] = useState<Janela>({ inicio: 0, fim: 30 });
+  const [janela, setJanela] = useState<Janela>({ inicio: 0, fim: 30, vagas: 30 });
   // Scroll position at the previous scroll event, and the pending draw of a fast scroll.
   const ultimaPosicaoRef = useRef<number | undefined>(undefined);
   const adiadoRef = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -77,7 +79,10 @@ export function ListaVirtual<T>({ itens, alturaLinha, chave, linha, aoRolar, rot
           setTimeout(() => medirRef.current(false), 0);
         });
       }
-      setJanela((j) => (j.inicio === inicio && j.fim === fim ? j : { inicio, fim }));
+      const vagas = Math.ceil(rolagem.clientHeight / alturaLinha) + 1 + 2 * FOLGA_LINHAS;
+      setJanela((j) =>
+        j.inicio === inicio && j.fim === fim && j.vagas === vagas ? j : { inicio, fim, vagas },
+      );
     },
     [alturaLinha],
   );
@@ -113,10 +118,12 @@ export function ListaVirtual<T>({ itens, alturaLinha, chave, linha, aoRolar, rot
   }, [itens.length, medir]);
 
   const fim = Math.min(janela.fim, itens.length);
-  // Each drawn row keeps its slot (index modulo the window size), so moving the window refills the rows
-  // that left instead of removing and creating elements; rows are absolutely placed, so order is free.
-  const vagas = Math.max(1, fim - janela.inicio);
-  const linhas: ReactNode[] = new Array(Math.max(0, fim - janela.inicio));
+  // Each drawn row keeps its slot (index modulo the slot count, which does not change with the offset), so
+  // moving the window refills only the rows that left, instead of removing and creating elements or moving
+  // every row to another slot when the window grows or shrinks by one; rows are absolutely placed, so order
+  // is free.
+  const vagas = Math.max(1, janela.vagas, fim - janela.inicio);
+  const linhas: ReactNode[] = [];
   for (let i = janela.inicio; i < fim; i++) {
     const item = itens[i] as T;
     linhas[i % vagas] = (
