@@ -5,6 +5,8 @@ import './ListaVirtual.css';
 
 /** Rows drawn above and below the visible ones. */
 const FOLGA_LINHAS = 4;
+/** A scroll of more rows than this per event is fast. */
+const LINHAS_RAPIDAS = 2;
 /** A fast scroll draws its rows once it has slowed down or stopped for this long. */
 const ESPERA_RAPIDA_MS = 80;
 
@@ -52,9 +54,10 @@ export function ListaVirtual<T>({ itens, alturaLinha, chave, linha, aoRolar, rot
         const anterior = ultimaPosicaoRef.current;
         ultimaPosicaoRef.current = rolagem.scrollTop;
         aoRolarRef.current?.(rolagem.scrollHeight - rolagem.scrollTop - rolagem.clientHeight);
-        // More than a screen per event (a fling, a jump): rows drawn now would be gone by the next frame, so
-        // drawing waits until the scroll slows down or stops, and the frames stay short.
-        if (anterior !== undefined && Math.abs(rolagem.scrollTop - anterior) > rolagem.clientHeight) {
+        // More than two rows per event (a fling, a jump): drawing that many new rows takes longer than a frame
+        // on a slow phone, and they would be gone soon after, so drawing waits until the scroll slows down or
+        // stops, and the frames stay short.
+        if (anterior !== undefined && Math.abs(rolagem.scrollTop - anterior) > LINHAS_RAPIDAS * alturaLinha) {
           clearTimeout(adiadoRef.current);
           adiadoRef.current = setTimeout(() => medirRef.current(false), ESPERA_RAPIDA_MS);
           return;
