@@ -11,7 +11,7 @@ import {
   IonSpinner,
 } from '@ionic/react';
 import { calendar, closeCircleOutline, createOutline, list } from 'ionicons/icons';
-import { type CSSProperties, memo, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { GetObjUtil } from '../../Helpers/GetObjUtil';
 import { useTelaHandle } from '../../Helpers/TelaHandle';
 import { Util } from '../../Helpers/Util';
@@ -62,11 +62,14 @@ export function OSListaPage() {
   });
   const { resetLista, comOcupado } = lista;
 
-  const mudarTexto = (novo: string) => {
-    textoRef.current = novo;
-    setTexto(novo);
-    void resetLista();
-  };
+  const mudarTexto = useCallback(
+    (novo: string) => {
+      textoRef.current = novo;
+      setTexto(novo);
+      void resetLista();
+    },
+    [resetLista],
+  );
 
   const itemSel = useCallback((os: OSAguaMob) => setEscolhida(os), []);
 
@@ -111,45 +114,59 @@ export function OSListaPage() {
     else if (escolha === 'liberar') liberar(os);
   };
 
-  const topo = (
-    <div className="quadro-topo">
-      <IonInput
-        className="quadro-busca"
-        fill="outline"
-        aria-label="Cliente..."
-        placeholder="Cliente..."
-        enterkeyhint="search"
-        value={texto}
-        onIonInput={(e) => mudarTexto(String(e.detail.value ?? ''))}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') void resetLista();
-        }}
-      />
-    </div>
+  // The fixed pieces are drawn again only when what they show changes, not with every page of the list.
+  const topo = useMemo(
+    () => (
+      <div className="quadro-topo">
+        <IonInput
+          className="quadro-busca"
+          fill="outline"
+          aria-label="Cliente..."
+          placeholder="Cliente..."
+          enterkeyhint="search"
+          value={texto}
+          onIonInput={(e) => mudarTexto(String(e.detail.value ?? ''))}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') void resetLista();
+          }}
+        />
+      </div>
+    ),
+    [texto, mudarTexto, resetLista],
   );
 
-  const rodape = (
-    <div className="quadro-rodape">
-      <GradientButton texto="ATUALIZAR" acao={() => void resetLista()} />
-      <IonCheckbox
-        className="quadro-todas"
-        labelPlacement="end"
-        checked={todas}
-        onIonChange={(e) => {
-          todasRef.current = e.detail.checked;
-          setTodas(e.detail.checked);
-        }}
-      >
-        Todas
-      </IonCheckbox>
-    </div>
+  const rodape = useMemo(
+    () => (
+      <div className="quadro-rodape">
+        <GradientButton texto="ATUALIZAR" acao={() => void resetLista()} />
+        <IonCheckbox
+          className="quadro-todas"
+          labelPlacement="end"
+          checked={todas}
+          onIonChange={(e) => {
+            todasRef.current = e.detail.checked;
+            setTodas(e.detail.checked);
+          }}
+        >
+          Todas
+        </IonCheckbox>
+      </div>
+    ),
+    [todas, resetLista],
   );
-
-  return (
-    <TelaFrame tela={tela} barra={<NavBarOS titulo="Quadro de O.S." />} topo={topo} rodape={rodape}>
+  const barra = useMemo(() => <NavBarOS titulo="Quadro de O.S." />, []);
+  const refresher = useMemo(
+    () => (
       <IonRefresher slot="fixed" onIonRefresh={(e) => void resetLista().finally(() => e.detail.complete())}>
         <IonRefresherContent />
       </IonRefresher>
+    ),
+    [resetLista],
+  );
+
+  return (
+    <TelaFrame tela={tela} barra={barra} topo={topo} rodape={rodape}>
+      {refresher}
       {lista.ocupado && (
         <div slot="fixed" className="quadro-ocupado">
           <IonSpinner name="circular" aria-label="Carregando" />
