@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 
 /** The handle of one screen: names the page element that the screen frame draws. */
 export class TelaHandle {
@@ -15,4 +15,16 @@ export class TelaHandle {
 export function useTelaHandle(): TelaHandle {
   const [tela] = useState(() => new TelaHandle());
   return tela;
+}
+
+/** Whether the screen is still mounted: answers that arrive after it has gone change nothing. */
+export function useMontada(): RefObject<boolean> {
+  const montada = useRef(true);
+  useEffect(() => {
+    montada.current = true;
+    return () => {
+      montada.current = false;
+    };
+  }, []);
+  return montada;
 }

@@ -11,9 +11,9 @@ import {
   IonSpinner,
 } from '@ionic/react';
 import { calendar, closeCircleOutline, createOutline, list } from 'ionicons/icons';
-import { type CSSProperties, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, memo, useCallback, useMemo, useRef, useState } from 'react';
 import { GetObjUtil } from '../../Helpers/GetObjUtil';
-import { useTelaHandle } from '../../Helpers/TelaHandle';
+import { useMontada, useTelaHandle } from '../../Helpers/TelaHandle';
 import { Util } from '../../Helpers/Util';
 import { VisualUtil } from '../../Helpers/VisualUtil';
 import { OSAguaMob } from '../../MobModels/OSAguaMob';
@@ -40,14 +40,7 @@ export function OSListaPage() {
   const todasRef = useRef(false);
   const [escolhida, setEscolhida] = useState<OSAguaMob | undefined>(undefined);
   const [aConfirmar, setAConfirmar] = useState<OSAguaMob | undefined>(undefined);
-  const montadaRef = useRef(true);
-
-  useEffect(() => {
-    montadaRef.current = true;
-    return () => {
-      montadaRef.current = false;
-    };
-  }, []);
+  const montadaRef = useMontada();
 
   const filtrar = useCallback((query: QueryDado) => {
     if (textoRef.current !== '') query.valor = textoRef.current;

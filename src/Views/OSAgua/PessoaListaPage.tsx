@@ -1,8 +1,8 @@
 // The customer picker: paged search of the customers; choosing one opens a new service order for it.
 import { IonButton, IonIcon, IonInput, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { list, person } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { useTelaHandle } from '../../Helpers/TelaHandle';
+import { useCallback, useRef, useState } from 'react';
+import { useMontada, useTelaHandle } from '../../Helpers/TelaHandle';
 import { Util } from '../../Helpers/Util';
 import { SelPessoaMob } from '../../MobModels/SelPessoaMob';
 import type { QueryDado } from '../../MyModels/QueryDado';
@@ -24,14 +24,7 @@ export function PessoaListaPage() {
   const textoRef = useRef('');
   // One open-order screen at a time: a second tap on a row while it is open does nothing.
   const abrindoRef = useRef(false);
-  const montadaRef = useRef(true);
-
-  useEffect(() => {
-    montadaRef.current = true;
-    return () => {
-      montadaRef.current = false;
-    };
-  }, []);
+  const montadaRef = useMontada();
 
   const filtrar = useCallback((query: QueryDado) => {
     if (textoRef.current !== '') query.valor = textoRef.current;
