@@ -5,7 +5,6 @@ import {
   IonButton,
   IonCheckbox,
   IonIcon,
-  IonInput,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
@@ -21,7 +20,7 @@ import type { QueryDado } from '../../MyModels/QueryDado';
 import { OSAguaService } from '../../Services/OSAguaService';
 import { abrirTela } from '../navegacao';
 import { ListaVirtual } from '../Widget/ListaVirtual';
-import { BadgeLista, GradientButton, NavBarOS, TelaFrame } from '../Widget/widgets';
+import { BadgeLista, CampoBusca, GradientButton, NavBarOS, TelaFrame } from '../Widget/widgets';
 import { DetaOSPage } from './DetaOSPage';
 import { useListaPaginada } from './useListaPaginada';
 import './quadro.css';
@@ -111,17 +110,11 @@ export function OSListaPage() {
   const topo = useMemo(
     () => (
       <div className="quadro-topo">
-        <IonInput
+        <CampoBusca
           className="quadro-busca"
-          fill="outline"
-          aria-label="Cliente..."
-          placeholder="Cliente..."
-          enterkeyhint="search"
-          value={texto}
-          onIonInput={(e) => mudarTexto(String(e.detail.value ?? ''))}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') void resetLista();
-          }}
+          texto={texto}
+          aoMudar={mudarTexto}
+          aoEnviar={() => void resetLista()}
         />
       </div>
     ),

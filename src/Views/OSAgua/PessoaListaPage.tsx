@@ -1,5 +1,5 @@
 // The customer picker: paged search of the customers; choosing one opens a new service order for it.
-import { IonButton, IonIcon, IonInput, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { list, person } from 'ionicons/icons';
 import { useCallback, useRef, useState } from 'react';
 import { useMontada, useTelaHandle } from '../../Helpers/TelaHandle';
@@ -9,7 +9,7 @@ import type { QueryDado } from '../../MyModels/QueryDado';
 import { OSAguaService } from '../../Services/OSAguaService';
 import { abrirTela } from '../navegacao';
 import { ListaVirtual } from '../Widget/ListaVirtual';
-import { BadgeLista, NavBarPessoa, TelaFrame } from '../Widget/widgets';
+import { BadgeLista, CampoBusca, NavBarPessoa, TelaFrame } from '../Widget/widgets';
 import { AbrirOSPage } from './AbrirOSPage';
 import { useListaPaginada } from './useListaPaginada';
 import './pessoas.css';
@@ -62,17 +62,11 @@ export function PessoaListaPage() {
 
   const topo = (
     <div className="pessoas-topo">
-      <IonInput
+      <CampoBusca
         className="pessoas-busca"
-        fill="outline"
-        aria-label="Cliente..."
-        placeholder="Cliente..."
-        enterkeyhint="search"
-        value={texto}
-        onIonInput={(e) => mudarTexto(String(e.detail.value ?? ''))}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') void resetLista();
-        }}
+        texto={texto}
+        aoMudar={mudarTexto}
+        aoEnviar={() => void resetLista()}
       />
     </div>
   );

@@ -7,6 +7,7 @@ import {
   IonFooter,
   IonHeader,
   IonIcon,
+  IonInput,
   IonToolbar,
 } from '@ionic/react';
 import { list, person } from 'ionicons/icons';
@@ -187,6 +188,37 @@ interface PropsTelaFrame {
   topo?: ReactNode;
   /** Fixed below the scrolling content (a row of buttons). */
   rodape?: ReactNode;
+}
+
+/**
+ * The search field of the list screens, hint "Cliente...", outlined: every change of its text by the user
+ * and a submit from the keyboard reach the screen.
+ */
+export function CampoBusca({
+  className,
+  texto,
+  aoMudar,
+  aoEnviar,
+}: {
+  className: string;
+  texto: string;
+  aoMudar: (texto: string) => void;
+  aoEnviar: () => void;
+}) {
+  return (
+    <IonInput
+      className={className}
+      fill="outline"
+      aria-label="Cliente..."
+      placeholder="Cliente..."
+      enterkeyhint="search"
+      value={texto}
+      onIonInput={(e) => aoMudar(String(e.detail.value ?? ''))}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') aoEnviar();
+      }}
+    />
+  );
 }
 
 /**
