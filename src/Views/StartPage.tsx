@@ -17,7 +17,8 @@ const abrirConfig = () =>
 
 /**
  * Reads the stored server address into Constantes and, when a user is remembered, puts it into the session and
- * opens the main menu. Any failure ends the sequence without a message.
+ * opens the main menu. Any failure ends the sequence without a message; an address that cannot be read leaves
+ * the device unconfigured, never on the built-in address.
  */
 async function getDadosIniciais(): Promise<void> {
   try {
@@ -26,8 +27,13 @@ async function getDadosIniciais(): Promise<void> {
     // The menu's chunk loads beside the settings reads, for the remembered user.
     const menu = import('./HomePage');
     menu.catch(() => undefined);
-    const base = await leitura;
-    Constantes.definirEnderecoBase(base);
+    // Requests wait for this step; an unreadable store counts as no address stored.
+    let base = '';
+    try {
+      base = await leitura;
+    } finally {
+      Constantes.definirEnderecoInicial(base);
+    }
     const u = await sqlite.getConfig('u');
     if (u === '') return;
     ObjMem.usuario = UsuarioLoginMob.fromJson(exigirObjeto(lerTextoJson(u)));
