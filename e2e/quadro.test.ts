@@ -145,7 +145,7 @@ for (const { texto, quantos } of [
   });
 }
 
-test('on a slow server, typing sends the first text and then the latest one, and never shows the stale answer', async ({
+test('on a slow server, each change of the text abandons the outstanding request and asks at once; no stale answer shows', async ({
   page,
   servidor,
 }) => {
@@ -169,14 +169,16 @@ test('on a slow server, typing sends the first text and then the latest one, and
   await campoBusca(page).pressSequentially('S');
   await expect.poll(() => portao.retidos).toBe(1);
   await campoBusca(page).pressSequentially('ilva');
-  await semEnvio(page);
-  expect(pedidos.map((p) => campoCru(p.corpo, 'valor'))).toEqual(['""', '"S"']);
+  // None of the held requests is waited for: each change sends its own at once.
+  await expect
+    .poll(() => pedidos.map((p) => campoCru(p.corpo, 'valor')))
+    .toEqual(['""', '"S"', '"Si"', '"Sil"', '"Silv"', '"Silva"']);
   portao.abrir();
 
-  await expect.poll(() => pedidos.map((p) => campoCru(p.corpo, 'valor'))).toEqual(['""', '"S"', '"Silva"']);
   await expect.poll(() => quantidadeCarregada(page)).toBe(doSilva.length);
   await expect(paginaAtual(page).getByText('Resposta antiga')).toHaveCount(0);
-  expect(pedidos.map((p) => campoCru(p.corpo, 'skip'))).toEqual(['0', '0', '0']);
+  expect(pedidos.map((p) => campoCru(p.corpo, 'skip'))).toEqual(['0', '0', '0', '0', '0', '0']);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
 });
 
 test('"Todas" sends nothing itself; the next request carries podeBuscar true', async ({ page, servidor }) => {

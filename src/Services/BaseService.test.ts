@@ -1,7 +1,7 @@
 // The request layer against a real HTTP server on 127.0.0.1 whose answer each test scripts.
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constantes } from '../Config/Constantes';
 import { GetObjUtil } from '../Helpers/GetObjUtil';
 import { TelaHandle } from '../Helpers/TelaHandle';
@@ -403,5 +403,108 @@ describe('OSAguaService requests', () => {
     const servico = new OSAguaService();
     esperarErro(await servico.loginUsuarioAsync(GetObjUtil.getUsuarioLoginMob()), MSG_INFO);
     esperarErro(await servico.getSelPessoaAsync(GetObjUtil.getQueryDado()), MSG_DADOS);
+  });
+});
+
+describe('the address of a request', () => {
+  // A process that has just started: its Constantes still hold the built-in address.
+  async function processoNovo() {
+    vi.resetModules();
+    const { Constantes: c } = await import('../Config/Constantes');
+    const { BaseService: s } = await import('./BaseService');
+    const transporte = await import('./transporte');
+    // Should the wait ever fail, the built-in host is recorded here and never contacted.
+    transporte.definirTransporte({
+      post: (url, corpo, cabecalhos, sinal) =>
+        new URL(url).hostname === '127.0.0.1'
+          ? transporteFetch.post(url, corpo, cabecalhos, sinal)
+          : Promise.reject(new Error(`sent to ${url}`)),
+    });
+    return {
+      Constantes: c,
+      lista: (sinal?: AbortSignal) =>
+        new s().getListaAsync('OSAguaMob/GetSelPessoa', GetObjUtil.getQueryDado(), sinal),
+    };
+  }
+  const aposUmInstante = () => new Promise((ok) => setTimeout(ok, 100));
+
+  it('waits until the start-up address is known, then goes there', async () => {
+    const { Constantes: c, lista } = await processoNovo();
+    const resposta = lista();
+    await aposUmInstante();
+    expect(pedidos).toEqual([]);
+    c.definirEnderecoInicial(`http://127.0.0.1:${porta}/inicial/`);
+    expect((await resposta).comErros).toBe(false);
+    expect(pedidos.map((p) => p.url)).toEqual(['/inicial/api/mob/OSAguaMob/GetSelPessoa']);
+  });
+
+  it('an unreadable start-up address leaves the device unconfigured: nothing is sent', async () => {
+    const { Constantes: c, lista } = await processoNovo();
+    const resposta = lista();
+    c.definirEnderecoInicial('');
+    const envelope = await resposta;
+    esperarErro(envelope, MSG_DADOS);
+    expect(envelope.errosObj).toMatch(/^ErroEndereco/);
+    expect(c.ENDERECO_SERVIDOR).toBe('api/mob/');
+    expect(pedidos).toEqual([]);
+  });
+
+  it('an address set by the configuration is not replaced by a later start-up read', async () => {
+    const { Constantes: c, lista } = await processoNovo();
+    c.definirEnderecoBase(`http://127.0.0.1:${porta}/configurado/`);
+    c.definirEnderecoInicial(`http://127.0.0.1:${porta}/antigo/`);
+    await lista();
+    expect(pedidos.map((p) => p.url)).toEqual(['/configurado/api/mob/OSAguaMob/GetSelPessoa']);
+  });
+
+  it('a request abandoned while it waits for the address ends at once and is never sent', async () => {
+    const { Constantes: c, lista } = await processoNovo();
+    const controle = new AbortController();
+    const resposta = lista(controle.signal);
+    controle.abort();
+    esperarErro(await resposta, MSG_DADOS);
+    c.definirEnderecoInicial(`http://127.0.0.1:${porta}/`);
+    await aposUmInstante();
+    expect(pedidos).toEqual([]);
+  });
+});
+
+describe('an abandoned request', () => {
+  it('on a server that never answers ends as soon as it is abandoned, the others going on', async () => {
+    roteiro = (p) =>
+      p.url.endsWith('/GetItensOS') ? 'pendurar' : { tipo: JSON_UTF8, corpo: '{"totItens":3}' };
+    const controle = new AbortController();
+    const servico = new OSAguaService();
+    const pendurado = servico.getItensOSAsync(GetObjUtil.getQueryDado());
+    const abandonado = servico.getSelPessoaAsync(GetObjUtil.getQueryDado(), controle.signal);
+    roteiro = () => 'pendurar';
+    await vi.waitFor(() => expect(pedidos).toHaveLength(2));
+    roteiro = () => ({ tipo: JSON_UTF8, corpo: '{"totItens":3}' });
+    controle.abort();
+    const envelope = await abandonado;
+    esperarErro(envelope, MSG_DADOS);
+    expect(envelope.errosObj).toMatch(/AbortError/);
+    // The one not abandoned is still outstanding, and a new one is answered.
+    const seguinte = await servico.getOrdemServicoByBuscaAddOSAsync(
+      GetObjUtil.getQueryDado(),
+      new AbortController().signal,
+    );
+    expect(seguinte.totItens).toBe(3);
+    expect(
+      await Promise.race([
+        pendurado.then(() => 'respondido'),
+        new Promise((ok) => setTimeout(() => ok('pendente'), 50)),
+      ]),
+    ).toBe('pendente');
+  });
+
+  it('already abandoned sends nothing', async () => {
+    const controle = new AbortController();
+    controle.abort();
+    esperarErro(
+      await new OSAguaService().getSelPessoaAsync(GetObjUtil.getQueryDado(), controle.signal),
+      MSG_DADOS,
+    );
+    expect(pedidos).toEqual([]);
   });
 });

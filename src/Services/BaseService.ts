@@ -9,7 +9,7 @@ import type { QueryDado } from '../MyModels/QueryDado';
 import { ResultadoListaDado } from '../MyModels/ResultadoListaDado';
 import { ResultadoObjDado } from '../MyModels/ResultadoObjDado';
 import { decodificarCorpo } from './decodificar';
-import { transporteAtual } from './transporte';
+import { ateAbortar, transporteAtual } from './transporte';
 
 export class ErroEndereco extends Error {
   override name = 'ErroEndereco';
@@ -40,14 +40,17 @@ function exigirEnderecoAbsoluto(endereco: string): string {
 
 async function enviar<T>(
   montarCorpo: () => string,
-  montarEndereco: () => string,
+  montarEndereco: (prefixo: string) => string,
   ler: (obj: JsonObject) => T,
   erro: (falha: unknown) => T,
+  sinal?: AbortSignal,
 ): Promise<T> {
   try {
     const corpo = montarCorpo();
-    const endereco = exigirEnderecoAbsoluto(montarEndereco());
-    const resposta = await transporteAtual().post(endereco, corpo, cabecalhos());
+    // Nothing leaves before the address to use is known (never the built-in one).
+    const prefixo = await ateAbortar(Constantes.enderecoServidorAsync(), sinal);
+    const endereco = exigirEnderecoAbsoluto(montarEndereco(prefixo));
+    const resposta = await transporteAtual().post(endereco, corpo, cabecalhos(), sinal);
     // The status is not consulted: any answer whose body is an envelope is that envelope.
     const texto = decodificarCorpo(resposta.corpo, resposta.cabecalhos['content-type']);
     return ler(exigirObjeto(lerTextoJson(texto), 'answer'));
@@ -57,19 +60,21 @@ async function enviar<T>(
 }
 
 export class BaseService {
-  getListaAsync(caminho: string, query: QueryDado): Promise<ResultadoListaDado> {
+  /** `sinal` abandons the request: it then ends at once, in the error envelope. */
+  getListaAsync(caminho: string, query: QueryDado, sinal?: AbortSignal): Promise<ResultadoListaDado> {
     return enviar(
       () => escreverJson(query.toJson()),
-      () => Constantes.ENDERECO_SERVIDOR + caminho,
+      (prefixo) => prefixo + caminho,
       (obj) => ResultadoListaDado.fromJson(obj),
       (falha) => ResultadoListaDado.erroDispositivo(falha),
+      sinal,
     );
   }
 
   getObjAsync(caminho: string, registro: { toJson(): JsonObject }): Promise<ResultadoObjDado> {
     return enviar(
       () => escreverJson(registro.toJson()),
-      () => Constantes.ENDERECO_SERVIDOR + caminho,
+      (prefixo) => prefixo + caminho,
       (obj) => ResultadoObjDado.fromJson(obj),
       (falha) => ResultadoObjDado.erroDispositivo(falha),
     );
@@ -84,13 +89,13 @@ export class BaseService {
   ): Promise<ResultadoListaDado> {
     return enviar(
       () => `[${itens.map((item) => escreverJson(item.toJson())).join(',')}]`,
-      () => {
+      (prefixo) => {
         if (!Number.isSafeInteger(idOS)) throw new ErroEndereco(`order id ${idOS} is not an integer`);
         const consulta =
           `?idos=${encodeURIComponent(String(idOS))}` +
           `&concluir=${encodeURIComponent(String(concluir))}` +
           `&obs=${encodeURIComponent(obs)}`;
-        return Constantes.ENDERECO_SERVIDOR + caminho + consulta;
+        return prefixo + caminho + consulta;
       },
       (obj) => ResultadoListaDado.fromJson(obj),
       (falha) => ResultadoListaDado.erroDispositivo(falha),

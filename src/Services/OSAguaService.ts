@@ -11,16 +11,16 @@ export class OSAguaService extends BaseService {
     return this.getObjAsync('OSAguaMob/Login', usuario);
   }
 
-  getOrdemServicoByBuscaAddOSAsync(query: QueryDado): Promise<ResultadoListaDado> {
-    return this.getListaAsync('OSAguaMob/GetOrdemServicoByBuscaAddOS', query);
+  getOrdemServicoByBuscaAddOSAsync(query: QueryDado, sinal?: AbortSignal): Promise<ResultadoListaDado> {
+    return this.getListaAsync('OSAguaMob/GetOrdemServicoByBuscaAddOS', query, sinal);
   }
 
   getLiberarOSAsync(query: QueryDado): Promise<ResultadoObjDado> {
     return this.getObjAsync('OSAguaMob/GetLiberarOS', query);
   }
 
-  getSelPessoaAsync(query: QueryDado): Promise<ResultadoListaDado> {
-    return this.getListaAsync('OSAguaMob/GetSelPessoa', query);
+  getSelPessoaAsync(query: QueryDado, sinal?: AbortSignal): Promise<ResultadoListaDado> {
+    return this.getListaAsync('OSAguaMob/GetSelPessoa', query, sinal);
   }
 
   getAbrirOSAsync(query: QueryDado): Promise<ResultadoObjDado> {

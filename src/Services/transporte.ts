@@ -11,8 +11,27 @@ export interface RespostaBruta {
 }
 
 export interface Transporte {
-  /** Rejects when no complete answer arrives (refused, broken, out of time). */
-  post(url: string, corpo: string, cabecalhos: Record<string, string>): Promise<RespostaBruta>;
+  /**
+   * Rejects when no complete answer arrives (refused, broken, out of time), and at once when `sinal` is
+   * aborted (with its reason).
+   */
+  post(
+    url: string,
+    corpo: string,
+    cabecalhos: Record<string, string>,
+    sinal?: AbortSignal,
+  ): Promise<RespostaBruta>;
+}
+
+/** `promessa`, or a rejection with the signal's reason as soon as it is aborted. */
+export function ateAbortar<T>(promessa: Promise<T>, sinal: AbortSignal | undefined): Promise<T> {
+  if (sinal === undefined) return promessa;
+  if (sinal.aborted) return Promise.reject(sinal.reason);
+  return new Promise<T>((resolver, rejeitar) => {
+    const aoAbortar = () => rejeitar(sinal.reason);
+    sinal.addEventListener('abort', aoAbortar, { once: true });
+    promessa.then(resolver, rejeitar).finally(() => sinal.removeEventListener('abort', aoAbortar));
+  });
 }
 
 export const LIMITE_TEMPO_PADRAO_MS = 30_000;
@@ -23,9 +42,13 @@ export const LIMITE_TEMPO_PADRAO_MS = 30_000;
  */
 export function criarTransporteFetch(limiteMs = LIMITE_TEMPO_PADRAO_MS): Transporte {
   return {
-    async post(url, corpo, cabecalhos) {
+    async post(url, corpo, cabecalhos, sinal) {
+      sinal?.throwIfAborted();
       const controle = new AbortController();
       const timer = setTimeout(() => controle.abort(new Error(`no answer within ${limiteMs} ms`)), limiteMs);
+      // The caller's abandon stops the exchange like the time limit does, body included.
+      const abandonar = () => controle.abort(sinal?.reason);
+      sinal?.addEventListener('abort', abandonar, { once: true });
       try {
         const resposta = await fetch(url, {
           method: 'POST',
@@ -42,6 +65,7 @@ export function criarTransporteFetch(limiteMs = LIMITE_TEMPO_PADRAO_MS): Transpo
         return { status: resposta.status, cabecalhos: lidos, corpo: bytes };
       } finally {
         clearTimeout(timer);
+        sinal?.removeEventListener('abort', abandonar);
       }
     },
   };

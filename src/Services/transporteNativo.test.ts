@@ -137,6 +137,25 @@ describe('criarTransporteNativo', () => {
     await expect(criarTransporteNativo(pedir, 'ios', 50).post('http://h/', '{}', {})).rejects.toThrow();
   });
 
+  it('an abandoned call rejects at once with the reason, and one abandoned before it starts is never made', async () => {
+    let chamadas = 0;
+    const transporte = criarTransporteNativo(
+      () => {
+        chamadas++;
+        return new Promise<HttpResponse>(() => {});
+      },
+      'android',
+      30_000,
+    );
+    const controle = new AbortController();
+    const pedido = transporte.post('http://h/', '{}', {}, controle.signal);
+    const motivo = new DOMException('abandoned', 'AbortError');
+    controle.abort(motivo);
+    await expect(pedido).rejects.toBe(motivo);
+    await expect(transporte.post('http://h/', '{}', {}, controle.signal)).rejects.toBe(motivo);
+    expect(chamadas).toBe(1);
+  });
+
   it.each<[string, PlataformaNativa, () => Promise<HttpResponse>, string]>([
     [
       'a server envelope parsed natively',

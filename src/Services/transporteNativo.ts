@@ -7,7 +7,7 @@
 // - on Android an answer with status 400 or above arrives as text read as UTF-8;
 // - every other body arrives as base64 text (Android breaks it into lines).
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
-import type { RespostaBruta, Transporte } from './transporte';
+import { ateAbortar, type RespostaBruta, type Transporte } from './transporte';
 
 /** The plugin's request function (`CapacitorHttp.request`). */
 export type PedidoHttpNativo = (opcoes: HttpOptions) => Promise<HttpResponse>;
@@ -82,14 +82,18 @@ export function deRespostaNativa(resposta: HttpResponse, plataforma: PlataformaN
   return { status: resposta.status, cabecalhos, corpo: deBase64(dado) };
 }
 
-/** POST through the native plugin; `limiteMs` bounds the whole exchange, as on the web. */
+/**
+ * POST through the native plugin; `limiteMs` bounds the whole exchange, as on the web. The plugin cannot
+ * cancel a call: an abandoned one is left to finish on the native side and its answer is dropped.
+ */
 export function criarTransporteNativo(
   pedir: PedidoHttpNativo,
   plataforma: PlataformaNativa,
   limiteMs: number,
 ): Transporte {
   return {
-    async post(url, corpo, cabecalhos) {
+    async post(url, corpo, cabecalhos, sinal) {
+      sinal?.throwIfAborted();
       const enviados: Record<string, string> = {};
       for (const [nome, valor] of Object.entries(cabecalhos)) enviados[nomeCanonico(nome)] = valor;
       let timer: ReturnType<typeof setTimeout> | undefined;
@@ -100,18 +104,21 @@ export function criarTransporteNativo(
         );
       });
       try {
-        const resposta = await Promise.race([
-          pedir({
-            method: 'POST',
-            url,
-            headers: enviados,
-            data: corpo,
-            responseType: 'arraybuffer',
-            connectTimeout: limiteMs,
-            readTimeout: limiteMs,
-          }),
-          esgotado,
-        ]);
+        const resposta = await ateAbortar(
+          Promise.race([
+            pedir({
+              method: 'POST',
+              url,
+              headers: enviados,
+              data: corpo,
+              responseType: 'arraybuffer',
+              connectTimeout: limiteMs,
+              readTimeout: limiteMs,
+            }),
+            esgotado,
+          ]),
+          sinal,
+        );
         return deRespostaNativa(resposta, plataforma);
       } finally {
         clearTimeout(timer);

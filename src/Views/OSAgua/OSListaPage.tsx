@@ -48,7 +48,7 @@ export function OSListaPage() {
 
   const lista = useListaPaginada({
     tela,
-    buscar: (query) => new OSAguaService().getOrdemServicoByBuscaAddOSAsync(query),
+    buscar: (query, sinal) => new OSAguaService().getOrdemServicoByBuscaAddOSAsync(query, sinal),
     ler: OSAguaMob.fromJson,
     filtrar,
   });

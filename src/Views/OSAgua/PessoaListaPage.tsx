@@ -32,7 +32,7 @@ export function PessoaListaPage() {
 
   const lista = useListaPaginada({
     tela,
-    buscar: (query) => new OSAguaService().getSelPessoaAsync(query),
+    buscar: (query, sinal) => new OSAguaService().getSelPessoaAsync(query, sinal),
     ler: SelPessoaMob.fromJson,
     filtrar,
   });

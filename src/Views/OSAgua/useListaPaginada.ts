@@ -1,13 +1,13 @@
 // The paging mechanism shared by the two list screens: page counter, total, busy and empty flags,
-// reset, and the discarding of answers that a reset has made stale.
+// reset, and the abandoning of the request that a reset has made stale.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ObjMem } from '../../Config/ObjMem';
 import { GetObjUtil } from '../../Helpers/GetObjUtil';
 import type { TelaHandle } from '../../Helpers/TelaHandle';
-import type { JsonObject, JsonValue } from '../../MyModels/json';
+import type { JsonObject } from '../../MyModels/json';
 import { exigirObjeto } from '../../MyModels/json';
 import type { QueryDado } from '../../MyModels/QueryDado';
-import type { ResultadoListaDado } from '../../MyModels/ResultadoListaDado';
+import { ResultadoListaDado } from '../../MyModels/ResultadoListaDado';
 import { BaseService } from '../../Services/BaseService';
 
 /** Less than this many pixels below the visible part asks for the next page. */
@@ -15,8 +15,8 @@ export const DISTANCIA_PROXIMA_PAGINA = 500;
 
 export interface OpcoesListaPaginada<T> {
   tela: TelaHandle;
-  /** Sends the query of one page to the screen's endpoint. */
-  buscar: (query: QueryDado) => Promise<ResultadoListaDado>;
+  /** Sends the query of one page to the screen's endpoint; `sinal` abandons the request. */
+  buscar: (query: QueryDado, sinal: AbortSignal) => Promise<ResultadoListaDado>;
   /** Reads one element of `listaItens` into a record. */
   ler: (obj: JsonObject) => T;
   /** Sets the filter fields of a query (search text, options) from the screen's current state. */
@@ -46,13 +46,16 @@ export function useListaPaginada<T>(opcoes: OpcoesListaPaginada<T>): ListaPagina
 
   // Refs hold the truth between awaits; `versao` only asks React to redraw.
   const itensRef = useRef<T[]>([]);
+  // The page to ask for next: the pages loaded since the last reset. Only a page that was read moves it.
   const paginaRef = useRef(0);
   const totalRef = useRef<number | undefined>(0);
   const vazioRef = useRef(false);
   const ocupadoRef = useRef(false);
-  // Bumped by every reset: an answer of an older generation is stale.
+  // Bumped by every reset: a reset asked for while another request of the screen ran is sent after it.
   const geracaoRef = useRef(0);
   const emCursoRef = useRef<Promise<void> | undefined>(undefined);
+  // The outstanding list request, which a reset or the closing of the screen abandons.
+  const listaEmCursoRef = useRef<AbortController | undefined>(undefined);
   const montadaRef = useRef(true);
   const [, setVersao] = useState(0);
   const redesenhar = useCallback(() => {
@@ -62,35 +65,55 @@ export function useListaPaginada<T>(opcoes: OpcoesListaPaginada<T>): ListaPagina
   // first drawing already shows it and sending that request needs no second drawing of the screen.
   const ocupadoDesenhadoRef = useRef(true);
 
+  /** Abandons the outstanding list request, if any: it ends silently and frees the busy flag. */
+  const abandonarLista = useCallback(() => {
+    const controle = listaEmCursoRef.current;
+    if (controle === undefined) return;
+    listaEmCursoRef.current = undefined;
+    emCursoRef.current = undefined;
+    ocupadoRef.current = false;
+    controle.abort(new DOMException('list request abandoned', 'AbortError'));
+  }, []);
+
   const getData = useCallback((): Promise<void> => {
     const { buscar, filtrar } = opcoesRef.current;
+    const pagina = paginaRef.current;
     const query = GetObjUtil.getQueryDado();
     query.take = ObjMem.take;
-    query.skip = paginaRef.current;
+    query.skip = pagina;
     filtrar(query);
-    // One request at a time; a caller that arrives meanwhile waits for the outstanding one,
-    // which re-asks for the first page itself if a reset made its answer stale.
+    // One request at a time; a caller that arrives meanwhile waits for the outstanding one.
     if (ocupadoRef.current) return emCursoRef.current ?? Promise.resolve();
 
-    const geracao = geracaoRef.current;
+    const controle = new AbortController();
+    listaEmCursoRef.current = controle;
     ocupadoRef.current = true;
     if (!ocupadoDesenhadoRef.current) redesenhar();
     const pedido = (async () => {
-      const resposta = await buscar(query);
+      const resposta = await buscar(query, controle.signal);
+      if (controle.signal.aborted) {
+        // Abandoned: whoever waited for this page waits for the request that replaced it.
+        await emCursoRef.current;
+        return;
+      }
+      listaEmCursoRef.current = undefined;
       ocupadoRef.current = false;
       emCursoRef.current = undefined;
       if (!montadaRef.current) return;
-      if (geracao !== geracaoRef.current) {
-        redesenhar();
-        await getData();
-        return;
-      }
       totalRef.current = resposta.totItens;
       vazioRef.current = resposta.totItens === 0;
       redesenhar();
-      if (!new BaseService().tratarErroSubmit(resposta, opcoesRef.current.tela)) return;
-      const novos = lerPagina(resposta.listaItens ?? [], opcoesRef.current.ler);
-      if (novos === undefined) return;
+      const { tela, ler } = opcoesRef.current;
+      if (!BaseService.tratarErroSubmit(resposta, tela)) return;
+      let novos: T[];
+      try {
+        novos = lerPagina(resposta, ler);
+      } catch (falha) {
+        // A page that does not read is not loaded: said as a failed request, and asked for again next time.
+        BaseService.tratarErroSubmit(ResultadoListaDado.erroDispositivo(falha), tela);
+        return;
+      }
+      paginaRef.current = pagina + 1;
       itensRef.current = [...itensRef.current, ...novos];
       redesenhar();
     })();
@@ -102,18 +125,18 @@ export function useListaPaginada<T>(opcoes: OpcoesListaPaginada<T>): ListaPagina
     geracaoRef.current += 1;
     paginaRef.current = 0;
     itensRef.current = [];
+    // The outstanding page is of the old list: not waited for, the first page goes at once.
+    abandonarLista();
     redesenhar();
     return getData();
-  }, [getData, redesenhar]);
+  }, [abandonarLista, getData, redesenhar]);
 
   const scrollListener = useCallback(
     (restantePx: number) => {
       if (restantePx >= DISTANCIA_PROXIMA_PAGINA) return;
       const total = totalRef.current;
       if (total === undefined || itensRef.current.length >= total) return;
-      // The counter moves only with a request actually sent, so no page is skipped.
       if (ocupadoRef.current) return;
-      paginaRef.current += 1;
       void getData();
     },
     [getData],
@@ -140,19 +163,15 @@ export function useListaPaginada<T>(opcoes: OpcoesListaPaginada<T>): ListaPagina
   useEffect(() => {
     montadaRef.current = true;
     // Guarded so that a development double mount fetches the first page once.
-    if (
-      paginaRef.current === 0 &&
-      itensRef.current.length === 0 &&
-      !ocupadoRef.current &&
-      geracaoRef.current === 0
-    ) {
-      geracaoRef.current = 1;
+    if (paginaRef.current === 0 && itensRef.current.length === 0 && !ocupadoRef.current) {
+      geracaoRef.current = Math.max(geracaoRef.current, 1);
       void getData();
     }
     return () => {
       montadaRef.current = false;
+      abandonarLista();
     };
-  }, [getData]);
+  }, [abandonarLista, getData]);
 
   const ocupado = ocupadoRef.current || geracaoRef.current === 0;
   ocupadoDesenhadoRef.current = ocupado;
@@ -168,11 +187,12 @@ export function useListaPaginada<T>(opcoes: OpcoesListaPaginada<T>): ListaPagina
   };
 }
 
-/** All records of a page, or undefined when one of them does not read (the page is then dropped). */
-function lerPagina<T>(lista: readonly JsonValue[], ler: (obj: JsonObject) => T): T[] | undefined {
-  try {
-    return lista.map((elemento, i) => ler(exigirObjeto(elemento, `listaItens[${i}]`)));
-  } catch {
-    return undefined;
+/** All records of a page; throws when one does not read, or when a page of a non-empty total has none. */
+function lerPagina<T>(resposta: ResultadoListaDado, ler: (obj: JsonObject) => T): T[] {
+  const lista = resposta.listaItens;
+  if (lista === undefined) {
+    if ((resposta.totItens ?? 0) > 0) throw new Error(`no listaItens with totItens ${resposta.totItens}`);
+    return [];
   }
+  return lista.map((elemento, i) => ler(exigirObjeto(elemento, `listaItens[${i}]`)));
 }
