@@ -10,6 +10,7 @@ import { VisualUtil } from '../../Helpers/VisualUtil';
 import { LoginPage } from '../LoginPage';
 import { abrirTela } from '../navegacao';
 import { GradientButtonIcon, NavBar, TelaFrame } from '../Widget/widgets';
+import { normalizarServidor } from './enderecoServidor';
 import '../formulario.css';
 
 /** The hint of the address field; without its final "/" it is the address of a device never configured. */
@@ -69,15 +70,15 @@ export function ConfigPage() {
    */
   async function salvar() {
     if (salvando.current) return;
-    const { endereco, porta } = campos.current;
-    if (endereco === '') {
-      VisualUtil.exibirAlerta('Informe o endereço de acesso do servidor', tela);
+    // Only an address and a port a request can use are stored, as the fields then show them.
+    const servidor = normalizarServidor(campos.current.endereco, campos.current.porta);
+    if (servidor.erro !== undefined) {
+      VisualUtil.exibirAlerta(servidor.erro, tela);
       return;
     }
-    if (porta === '') {
-      VisualUtil.exibirAlerta('Informe a porta de comunicação', tela);
-      return;
-    }
+    const { endereco, porta } = servidor;
+    definirEndereco(endereco);
+    definirPorta(porta);
     salvando.current = true;
     const base = `${endereco}:${porta}/`;
     let gravado = true;
