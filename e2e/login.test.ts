@@ -239,7 +239,7 @@ test('a successful login sends the typed user, stores it without password and op
   await expect(paginas(page)).toHaveCount(2);
 });
 
-test('a user who left the login before the answer is logged in and stored, but no menu opens', async ({
+test('a user who left the login before the answer is neither logged in nor stored, and no menu opens', async ({
   page,
   servidor,
 }) => {
@@ -250,13 +250,20 @@ test('a user who left the login before the answer is logged in and stored, but n
   await expect.poll(() => pedidos.length).toBe(1);
   await paginaAtual(page).getByRole('button', { name: 'Voltar' }).click();
   await expect(page.getByLabel('ENDEREÇO ACESSO')).toBeVisible();
+  const resposta = page.waitForResponse(CAMINHO_LOGIN);
   soltar();
-  await expect.poll(async () => JSON.parse((await lerConfiguracoes(page)).u ?? '{}').nome).toBe(carlos.nome);
+  expect((await (await resposta).json()).comErros).toBe(false);
+  // Nothing is to follow the answer: give the store and a menu the time they would take.
+  await page.waitForTimeout(500);
+  expect(await lerConfiguracoes(page)).not.toHaveProperty('u');
   await expect(paginas(page)).toHaveCount(2);
   await expect(page.getByText(/^Ola, /)).toHaveCount(0);
 
+  // The next start does not open a menu the user never saw.
   await page.reload();
-  await expect(page.getByText(`Ola, ${carlos.nome}`)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'CONFIGURAÇÕES' })).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(page.getByText(/^Ola, /)).toHaveCount(0);
 });
 
 const semUsuario = [
@@ -265,7 +272,10 @@ const semUsuario = [
 ];
 
 for (const { caso, objeto } of semUsuario) {
-  test(`an answer without error but with ${caso} ends the login quietly`, async ({ page, servidor }) => {
+  test(`an answer without error but with ${caso} says "Dificuldade ao obter informação" and logs nobody in`, async ({
+    page,
+    servidor,
+  }) => {
     await abrirLogin(page, servidor);
     await page.route(CAMINHO_LOGIN, (rota) =>
       rota.fulfill({ contentType: 'application/json', body: JSON.stringify({ comErros: false, objeto }) }),
@@ -278,7 +288,8 @@ for (const { caso, objeto } of semUsuario) {
     // Nothing is to follow the answer: give a menu the time it would take to open.
     await page.waitForTimeout(300);
     await expect(paginas(page)).toHaveCount(3);
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(page.getByText('Dificuldade ao obter informação')).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(1);
     expect(await lerConfiguracoes(page)).not.toHaveProperty('u');
   });
 }

@@ -9,6 +9,7 @@ import { useTelaHandle } from '../Helpers/TelaHandle';
 import { VisualUtil } from '../Helpers/VisualUtil';
 import { UsuarioLoginMob } from '../MobModels/UsuarioLoginMob';
 import { exigirObjeto } from '../MyModels/json';
+import { ResultadoObjDado } from '../MyModels/ResultadoObjDado';
 import { OSAguaService } from '../Services/OSAguaService';
 import { HomePage } from './HomePage';
 import { abrirTela } from './navegacao';
@@ -66,22 +67,32 @@ export function LoginPage() {
       return;
     }
     if (ocupadoRef.current) return;
+    // Held until the whole sequence has ended, store included: one login per press.
     definirOcupado(true);
+    try {
+      await entrar(usuario, senha);
+    } finally {
+      definirOcupado(false);
+    }
+  }
 
+  async function entrar(usuario: string, senha: string) {
     const pedido = GetObjUtil.getUsuarioLoginMob();
     pedido.usuario = usuario;
     pedido.senha = senha;
     const servico = new OSAguaService();
     const envelope = await servico.loginUsuarioAsync(pedido);
-    definirOcupado(false);
     if (!servico.tratarErroSubmit(envelope, tela)) return;
+    // A login the user walked away from is not kept: no session, nothing stored, no menu.
+    if (!mostrada.current || !tela.conectada) return;
 
     let logado: UsuarioLoginMob;
     try {
       const objeto = exigirObjeto(envelope.objeto ?? null, 'objeto');
       logado = UsuarioLoginMob.fromJson({ ...objeto, dataExpira: null });
-    } catch {
-      // No valid user in the answer: the login ends here.
+    } catch (falha) {
+      // No readable user in the answer: said as a failed reading, and the login ends here.
+      servico.tratarErroSubmit(ResultadoObjDado.erroDispositivo(falha), tela);
       return;
     }
     ObjMem.usuario = logado;
@@ -90,7 +101,6 @@ export function LoginPage() {
     } catch {
       // Logged in all the same; only the next start will not find the user.
     }
-    // A user who has left the screen meanwhile is logged in, but no menu opens over wherever they are now.
     if (mostrada.current && tela.conectada) void abrirTela(() => <HomePage />);
   }
 
