@@ -78,3 +78,21 @@ export class Portao {
     for (const ok of this.esperando.splice(0)) ok();
   }
 }
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * Every request of the browser context to a host other than loopback is recorded and refused here, inside the
+ * browser: none ever reaches the network. Returns the addresses recorded, in order.
+ */
+export async function recusarForaDoLoopback(page: Page): Promise<string[]> {
+  const recusados: string[] = [];
+  await page.context().route(
+    (url) => !LOOPBACK.has(url.hostname),
+    (route) => {
+      recusados.push(route.request().url());
+      return route.abort('addressunreachable');
+    },
+  );
+  return recusados;
+}
