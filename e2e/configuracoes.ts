@@ -52,3 +52,37 @@ export async function falharGravacoes(page: Page): Promise<void> {
     (globalThis as { falharGravacao?: boolean }).falharGravacao = true;
   });
 }
+
+/**
+ * From the next page load on, a write to the origin private file system waits while the page's `gravacaoPresa`
+ * holds a promise (a slow storage); `prenderGravacoes` and `soltarGravacoes` set and settle it.
+ */
+export async function prepararGravacaoLenta(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const original = FileSystemFileHandle.prototype.createWritable;
+    FileSystemFileHandle.prototype.createWritable = async function (
+      this: FileSystemFileHandle,
+      ...args: Parameters<FileSystemFileHandle['createWritable']>
+    ) {
+      await (globalThis as { gravacaoPresa?: Promise<void> }).gravacaoPresa;
+      return original.apply(this, args);
+    };
+  });
+}
+
+export async function prenderGravacoes(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const g = globalThis as { gravacaoPresa?: Promise<void>; soltarGravacao?: () => void };
+    g.gravacaoPresa = new Promise<void>((ok) => {
+      g.soltarGravacao = ok;
+    });
+  });
+}
+
+export async function soltarGravacoes(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const g = globalThis as { gravacaoPresa?: Promise<void>; soltarGravacao?: () => void };
+    g.gravacaoPresa = undefined;
+    g.soltarGravacao?.();
+  });
+}

@@ -2,7 +2,7 @@ import { createServer } from 'node:net';
 import type { Page, Request } from '@playwright/test';
 import { USUARIOS_DEMO } from '../servidor-demo/src/dados';
 import type { ServidorDemo } from '../servidor-demo/src/servidor';
-import { lerConfiguracoes } from './configuracoes';
+import { lerConfiguracoes, prenderGravacoes, prepararGravacaoLenta, soltarGravacoes } from './configuracoes';
 import { abrirApp, abrirConfiguracoes, expect, paginaAtual, paginas, test } from './fixtures';
 
 const CAMINHO_LOGIN = '**/api/mob/OSAguaMob/Login';
@@ -237,6 +237,32 @@ test('a successful login sends the typed user, stores it without password and op
   await page.reload();
   await expect(page.getByText(`Ola, ${carlos.nome}`)).toBeVisible();
   await expect(paginas(page)).toHaveCount(2);
+});
+
+test('a second tap after the answer, while the user is being stored, sends no second login', async ({
+  page,
+  servidor,
+}) => {
+  await prepararGravacaoLenta(page);
+  await abrirLogin(page, servidor);
+  const pedidos: Request[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/mob/OSAguaMob/Login')) pedidos.push(r);
+  });
+  await preencher(page, carlos.usuario, carlos.senha);
+  await prenderGravacoes(page);
+  const resposta = page.waitForResponse(CAMINHO_LOGIN);
+  await acessar(page).click();
+  await resposta;
+  // The answer is in; the store step is still running.
+  await acessar(page).click();
+  await page.waitForTimeout(300);
+  expect(pedidos).toHaveLength(1);
+  await soltarGravacoes(page);
+  await expect(page.getByText(`Ola, ${carlos.nome}`)).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(pedidos).toHaveLength(1);
+  await expect(paginas(page)).toHaveCount(4);
 });
 
 test('a user who left the login before the answer is neither logged in nor stored, and no menu opens', async ({
