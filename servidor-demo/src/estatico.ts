@@ -107,6 +107,8 @@ export function criarServirEstatico(pasta: string): ServirEstatico {
     }
     const arquivo = arquivoPedido(raiz, (req.url ?? '/').split(/[?#]/)[0]!);
     if (arquivo) evitarCopiasVelhas(req, arquivo);
+    // A file removed between its lookup and its read (a build under way) must not end the process.
+    res.once('pipe', (fonte: NodeJS.ReadableStream) => fonte.once('error', () => res.destroy()));
     servir(req, res);
   };
 }

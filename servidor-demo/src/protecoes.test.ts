@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { type IncomingHttpHeaders, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -391,6 +391,21 @@ describe('bounded work per request', () => {
       const r = await pedir(s.porta, '/index.html', { metodo });
       expect(r.status).toBe(405);
       expect(r.cabecalhos.allow).toBe('GET, HEAD');
+    },
+  );
+});
+
+describe('static files', () => {
+  it.skipIf(!existsSync('/proc/self/mem'))(
+    'ends the answer of a file that fails to read, and goes on',
+    async () => {
+      const pastaApp = pastaTemporaria();
+      writeFileSync(join(pastaApp, 'index.html'), '<!doctype html><title>app</title>');
+      // Found and sized as a file, but its read fails.
+      symlinkSync('/proc/self/mem', join(pastaApp, 'ilegivel.js'));
+      const s = await servidorDe({ pastaApp });
+      await expect(pedir(s.porta, '/ilegivel.js', { metodo: 'GET' })).rejects.toThrow();
+      expect((await pedir(s.porta, '/', { metodo: 'GET' })).status).toBe(200);
     },
   );
 });
