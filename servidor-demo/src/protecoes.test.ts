@@ -209,6 +209,17 @@ describe('the server process', () => {
     }
   });
 
+  it('answers the 11th failed login in a row "try again later", the right password too', async () => {
+    for (let i = 0; i < 10; i++)
+      expect(mensagem(await login(porta, carlos.usuario, `errada${i}`))).toBe('Usuário ou senha inválidos');
+    const r = await login(porta, carlos.usuario, carlos.senha);
+    expect(r.status).toBe(429);
+    expect(r.json()).toMatchObject({ comErros: true, objeto: null });
+    expect(mensagem(r)).toBe(
+      'Muitas tentativas de acesso sem sucesso. Tente novamente mais tarde (em 5 minutos).',
+    );
+  });
+
   it('holds its data folder: a second server on it refuses to start, until the first is gone', async () => {
     const segundo = processoServidor(pastaDados);
     const { codigo, erro } = await terminou(segundo);
