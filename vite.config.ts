@@ -1,11 +1,58 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
-import { servicoOffline } from './scripts/servicoOffline.js';
+import { defineConfig, type Plugin } from 'vite';
+import { listarArquivos, servicoOffline } from './scripts/servicoOffline.js';
+
+const comprimirBrotli = promisify(brotliCompress);
+const comprimirGzip = promisify(gzip);
+const COMPRIMIVEIS = /\.(html|js|mjs|css|json|map|webmanifest|svg|txt|wasm)$/;
+
+/**
+ * Writes a brotli (.br) and a gzip (.gz) copy beside each text file of the build (and the wasm), for servers
+ * that send them by Accept-Encoding; a copy that would not be smaller is left out. Runs after sw.js is
+ * written, so the service worker neither lists the copies nor changes its version for them.
+ */
+function copiasComprimidas(): Plugin {
+  let saida = '';
+  return {
+    name: 'vorelia:copias-comprimidas',
+    apply: 'build',
+    configResolved(config) {
+      saida = resolve(config.root, config.build.outDir);
+    },
+    writeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        const arquivos = listarArquivos(saida).filter((a) => COMPRIMIVEIS.test(a));
+        await Promise.all(
+          arquivos.map(async (arquivo) => {
+            const bruto = readFileSync(join(saida, arquivo));
+            const [br, gz] = await Promise.all([
+              comprimirBrotli(bruto, {
+                params: {
+                  [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+                  [constants.BROTLI_PARAM_SIZE_HINT]: bruto.length,
+                },
+              }),
+              comprimirGzip(bruto, { level: 9 }),
+            ]);
+            if (br.length < bruto.length) writeFileSync(join(saida, `${arquivo}.br`), br);
+            if (gz.length < bruto.length) writeFileSync(join(saida, `${arquivo}.gz`), gz);
+          }),
+        );
+      },
+    },
+  };
+}
 
 export default defineConfig({
   // Relative asset URLs: the build works from any path of a plain static server.
   base: './',
-  plugins: [react(), servicoOffline()],
+  plugins: [react(), servicoOffline(), copiasComprimidas()],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -24,19 +24,24 @@ import {
   type Pagina,
   type UsuarioRegistro,
 } from './banco';
+import { aninhadoDemais } from './corpo';
+import { mensagemBloqueio, type TentativasLogin } from './tentativas';
 
 export const PREFIXO_API = '/api/mob/OSAguaMob/';
 
 export interface Resposta {
   status: number;
   corpo: string;
+  cabecalhos?: Record<string, string>;
 }
 
-type Tipo = 'lista' | 'objeto';
+export type Tipo = 'lista' | 'objeto';
 
 interface Requisicao {
   corpo: string;
   parametros: URLSearchParams;
+  /** The client's address, as the connection gives it. */
+  endereco: string;
 }
 
 /** A request that cannot be read: answered with status 400. */
@@ -44,8 +49,18 @@ class ErroRequisicao extends Error {
   override name = 'ErroRequisicao';
 }
 
+/** The login of this address waits `esperaMs` more: answered with status 429. */
+class ErroBloqueio extends Error {
+  override name = 'ErroBloqueio';
+  constructor(readonly esperaMs: number) {
+    super(mensagemBloqueio(esperaMs));
+  }
+}
+
 const MAX_TAKE = 1000;
 const MAX_TEXTO = 200;
+/** Far above any body of this API (two levels), low enough that a parse of it costs nothing. */
+const MAX_PROFUNDIDADE = 32;
 
 function envelopeLista(dados: {
   total?: number;
@@ -242,7 +257,7 @@ function pagina(p: Pagina, escrever: (l: Linha) => JsonObject): string {
   return envelopeLista({ total: p.total, itens: p.linhas.map(escrever) });
 }
 
-async function login(banco: BancoDemo, r: Requisicao): Promise<string> {
+async function login(banco: BancoDemo, r: Requisicao, tentativas: TentativasLogin): Promise<string> {
   const obj = lerObjeto(r.corpo);
   const { usuario, senha } = campo(() => {
     for (const [chave, tipo] of CAMPOS_USUARIO) {
@@ -253,8 +268,11 @@ async function login(banco: BancoDemo, r: Requisicao): Promise<string> {
     return { usuario: lerTexto(obj, 'usuario') ?? '', senha: lerTexto(obj, 'senha') ?? '' };
   });
   if (usuario.trim() === '' || senha === '') throw new ErroNegocio('Informe o usuário e a senha');
+  const espera = tentativas.tentar(r.endereco);
+  if (espera > 0) throw new ErroBloqueio(espera);
   const registro = await banco.autenticar(usuario, senha);
   if (!registro) throw new ErroNegocio('Usuário ou senha inválidos');
+  tentativas.acertou(r.endereco);
   return envelopeObjeto({ objeto: jsonUsuario(registro), msg: `Bem-vindo, ${registro.nome}`, cor1: 'Green' });
 }
 
@@ -335,7 +353,10 @@ function atualizarOS(banco: BancoDemo, r: Requisicao): string {
 
 const OPERACOES: Record<
   string,
-  { tipo: Tipo; executar: (b: BancoDemo, r: Requisicao) => string | Promise<string> }
+  {
+    tipo: Tipo;
+    executar: (b: BancoDemo, r: Requisicao, t: TentativasLogin) => string | Promise<string>;
+  }
 > = {
   Login: { tipo: 'objeto', executar: login },
   GetOrdemServicoByBuscaAddOS: { tipo: 'lista', executar: listarOS },
@@ -346,21 +367,38 @@ const OPERACOES: Record<
   updateOrdemServico: { tipo: 'lista', executar: atualizarOS },
 };
 
-/** Answers one POST under the API prefix; `operacao` is the path after it. */
+const operacao = (nome: string) => (Object.hasOwn(OPERACOES, nome) ? OPERACOES[nome] : undefined);
+
+/** The envelope an answer to operation `nome` takes; an unknown one answers an object envelope. */
+export function tipoOperacao(nome: string): Tipo {
+  return operacao(nome)?.tipo ?? 'objeto';
+}
+
+export interface PedidoApi extends Requisicao {
+  /** The path after the API prefix. */
+  operacao: string;
+}
+
+/** Answers one POST under the API prefix. */
 export async function responderApi(
   banco: BancoDemo,
-  operacao: string,
-  parametros: URLSearchParams,
-  corpo: string | undefined,
+  tentativas: TentativasLogin,
+  pedido: PedidoApi,
 ): Promise<Resposta> {
-  const op = Object.hasOwn(OPERACOES, operacao) ? OPERACOES[operacao] : undefined;
-  if (!op) return respostaErro('objeto', 404, `Operação desconhecida: ${operacao}`);
-  if (corpo === undefined) return respostaErro(op.tipo, 400, 'Corpo da requisição não está em UTF-8 válido');
+  const op = operacao(pedido.operacao);
+  if (!op) return respostaErro('objeto', 404, `Operação desconhecida: ${pedido.operacao}`);
+  if (aninhadoDemais(pedido.corpo, MAX_PROFUNDIDADE))
+    return respostaErro(op.tipo, 400, 'Corpo da requisição inválido: aninhado demais');
   try {
-    return { status: 200, corpo: await op.executar(banco, { corpo, parametros }) };
+    return { status: 200, corpo: await op.executar(banco, pedido, tentativas) };
   } catch (e) {
     if (e instanceof ErroNegocio) return respostaErro(op.tipo, 200, e.message, true);
     if (e instanceof ErroRequisicao) return respostaErro(op.tipo, 400, e.message);
+    if (e instanceof ErroBloqueio)
+      return {
+        ...respostaErro(op.tipo, 429, e.message),
+        cabecalhos: { 'Retry-After': String(Math.ceil(e.esperaMs / 1000)) },
+      };
     console.error(e);
     return respostaErro(op.tipo, 500, 'Erro interno do servidor de demonstração');
   }

@@ -174,6 +174,9 @@ export interface ItemAtualizado {
 }
 
 export class BancoDemo {
+  /** Checked for unknown users; derived once, as soon as the data is open. */
+  private readonly hashFicticio = gerarHash(randomUUID());
+
   private constructor(
     private readonly db: Database,
     private readonly arquivo: string,
@@ -368,7 +371,9 @@ export class BancoDemo {
   /** The user when the name (trimmed, any case) and the password match. */
   async autenticar(usuario: string, senha: string): Promise<UsuarioRegistro | undefined> {
     const linha = this.uma('SELECT * FROM usuario WHERE lower(usuario) = lower(?)', [usuario.trim()]);
-    if (!linha || !(await conferirHash(senha, String(linha.senhaHash)))) return undefined;
+    // An unknown user is checked against a hash of the same cost, so the answer takes as long.
+    const confere = await conferirHash(senha, linha ? String(linha.senhaHash) : await this.hashFicticio);
+    if (!linha || !confere) return undefined;
     const registro: Record<string, unknown> = { usuario: linha.usuario };
     for (const [c] of CAMPOS_USUARIO) {
       const v = linha[c] ?? null;

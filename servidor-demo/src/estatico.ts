@@ -1,7 +1,9 @@
-// Serves the built app from one folder, refusing any path that leaves it.
-import { readFile, stat } from 'node:fs/promises';
+// Serves the built app from one folder: the brotli or gzip copy the build wrote when the browser takes it,
+// hashed files cached for good, everything else revalidated on each load.
+import { statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
+import { extname, isAbsolute, join, relative, resolve } from 'node:path';
+import sirv from 'sirv';
 
 const TIPOS: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -11,86 +13,116 @@ const TIPOS: Record<string, string> = {
   '.json': 'application/json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
+  '.svg': 'image/svg+xml; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
 };
 
 /** Build output names carry a content hash (name-HASH.ext) and never change. */
-const COM_HASH = /^assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+const COM_HASH = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+
+export const METODOS_ESTATICOS = 'GET, HEAD';
 
 function texto(res: ServerResponse, status: number, mensagem: string): void {
   res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache' });
   res.end(mensagem);
 }
 
-/** The file inside `pasta` that `caminhoUrl` names, or undefined when it would leave the folder. */
-export function resolverCaminho(pasta: string, caminhoUrl: string): string | undefined {
+/** The file inside `pasta` that `caminhoUrl` names (a folder: its index.html), or undefined outside it. */
+function arquivoPedido(pasta: string, caminhoUrl: string): string | undefined {
   let decodificado: string;
   try {
-    decodificado = decodeURIComponent(caminhoUrl);
+    decodificado = decodeURI(caminhoUrl);
   } catch {
     return undefined;
   }
-  if (decodificado.includes('\0') || decodificado.includes('\\')) return undefined;
-  const raiz = resolve(pasta);
-  const alvo = resolve(raiz, `.${decodificado.startsWith('/') ? '' : '/'}${decodificado}`);
-  const rel = relative(raiz, alvo);
+  if (decodificado.includes('\0')) return undefined;
+  const alvo = resolve(pasta, `.${decodificado}`);
+  const rel = relative(pasta, alvo);
   if (rel.startsWith('..') || isAbsolute(rel)) return undefined;
-  return alvo;
+  return decodificado.endsWith('/') || statSync(alvo, { throwIfNoEntry: false })?.isDirectory()
+    ? join(alvo, 'index.html')
+    : alvo;
 }
 
-export async function servirEstatico(
-  pasta: string,
-  req: IncomingMessage,
-  res: ServerResponse,
-): Promise<void> {
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
-    res.setHeader('Allow', 'GET, HEAD, POST, OPTIONS');
-    texto(res, 405, 'Método não permitido');
-    return;
+const COPIAS = [
+  ['.br', /^(br|brotli)$/i],
+  ['.gz', /^(x-)?gzip$/i],
+] as const;
+
+/**
+ * Takes out of Accept-Encoding the encodings whose copy of `arquivo` is older than the file (it was changed
+ * after the build), so the file itself is sent.
+ */
+function evitarCopiasVelhas(req: IncomingMessage, arquivo: string): void {
+  const aceitas = req.headers['accept-encoding'];
+  if (!aceitas) return;
+  const original = statSync(arquivo, { throwIfNoEntry: false });
+  if (!original?.isFile()) return;
+  let lista = aceitas.split(',');
+  for (const [extensao, nome] of COPIAS) {
+    const copia = statSync(arquivo + extensao, { throwIfNoEntry: false });
+    if (copia && copia.mtimeMs < original.mtimeMs)
+      lista = lista.filter((item) => !nome.test(item.split(';')[0]!.trim()));
   }
-  const caminhoUrl = (req.url ?? '/').split(/[?#]/)[0] ?? '/';
-  let arquivo = resolverCaminho(pasta, caminhoUrl);
-  if (!arquivo) {
-    texto(res, 404, 'Não encontrado');
-    return;
-  }
-  let info = await stat(arquivo).catch(() => undefined);
-  if (info?.isDirectory()) {
-    arquivo = join(arquivo, 'index.html');
-    info = await stat(arquivo).catch(() => undefined);
-  }
-  if (!info?.isFile()) {
-    if (caminhoUrl === '/' || caminhoUrl === '/index.html') {
-      texto(
-        res,
-        404,
-        'O app ainda não foi construído: rode "npm run build" (ou "npm start") e recarregue a página.',
+  req.headers['accept-encoding'] = lista.join(',');
+}
+
+export type ServirEstatico = (req: IncomingMessage, res: ServerResponse) => void;
+
+export function criarServirEstatico(pasta: string): ServirEstatico {
+  const raiz = resolve(pasta);
+  const servir = sirv(raiz, {
+    // Looked up on disk at each request, so a new build is served without a restart.
+    dev: true,
+    etag: true,
+    brotli: true,
+    gzip: true,
+    extensions: ['html'],
+    setHeaders(res, caminho) {
+      // index.html, sw.js and every unhashed file are revalidated on each load.
+      res.setHeader(
+        'Cache-Control',
+        COM_HASH.test(caminho) ? 'public, max-age=31536000, immutable' : 'no-cache',
       );
-    } else {
-      texto(res, 404, 'Não encontrado');
-    }
-    return;
-  }
-  const rel = relative(resolve(pasta), arquivo).split(sep).join('/');
-  // index.html, sw.js and every unhashed file are revalidated on each load.
-  const cache = COM_HASH.test(rel) ? 'public, max-age=31536000, immutable' : 'no-cache';
-  const corpo = await readFile(arquivo);
-  res.writeHead(200, {
-    'Content-Type': TIPOS[extname(arquivo).toLowerCase()] ?? 'application/octet-stream',
-    'Content-Length': corpo.length,
-    'Cache-Control': cache,
-    'X-Content-Type-Options': 'nosniff',
+      const tipo = TIPOS[caminho.endsWith('/') ? '.html' : extname(caminho).toLowerCase()];
+      if (tipo) res.setHeader('Content-Type', tipo);
+      res.setHeader('X-Content-Type-Options', 'nosniff');
+    },
+    onNoMatch(req, res) {
+      const caminho = (req.url ?? '/').split(/[?#]/)[0];
+      if (caminho === '/' || caminho === '/index.html')
+        texto(
+          res,
+          404,
+          'O app ainda não foi construído: rode "npm run build" (ou "npm start") e recarregue a página.',
+        );
+      else texto(res, 404, 'Não encontrado');
+    },
   });
-  res.end(req.method === 'HEAD' ? undefined : corpo);
+  return (req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.setHeader('Allow', METODOS_ESTATICOS);
+      texto(res, 405, 'Método não permitido');
+      return;
+    }
+    const arquivo = arquivoPedido(raiz, (req.url ?? '/').split(/[?#]/)[0]!);
+    if (arquivo) evitarCopiasVelhas(req, arquivo);
+    // A file removed between its lookup and its read (a build under way) must not end the process.
+    res.once('pipe', (fonte: NodeJS.ReadableStream) => fonte.once('error', () => res.destroy()));
+    servir(req, res);
+  };
+}
+
+const porPasta = new Map<string, ServirEstatico>();
+
+/** Serves one request from `pasta`; settles once the answer is sent. */
+export function servirEstatico(pasta: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  let servir = porPasta.get(pasta);
+  if (!servir) {
+    servir = criarServirEstatico(pasta);
+    porPasta.set(pasta, servir);
+  }
+  const enviado = new Promise<void>((ok) => res.once('close', ok));
+  servir(req, res);
+  return enviado;
 }

@@ -1,33 +1,59 @@
 // `npm start`: runs the demo server and prints how to reach it from the app.
 import { networkInterfaces } from 'node:os';
 import { USUARIOS_DEMO } from './dados';
-import { iniciarServidorDemo, PORTA_PADRAO } from './servidor';
+import { normalizarOrigem, ORIGENS_PADRAO } from './origens';
+import { iniciarServidorDemo, PASTA_DADOS_PADRAO, PORTA_PADRAO } from './servidor';
 
-const USO = `Uso: tsx servidor-demo/src/main.ts [--porta N] [--rede] [--reiniciar]
-  --porta N     porta do servidor (padrão ${PORTA_PADRAO})
-  --rede        escuta em todas as interfaces (0.0.0.0), para usar o app num celular da rede local
-  --reiniciar   apaga os dados e recria os dados de demonstração`;
+const USO = `Uso: tsx servidor-demo/src/main.ts [--porta N] [--rede] [--reiniciar] [--origem URL] [--dados PASTA]
+  --porta N       porta do servidor (padrão ${PORTA_PADRAO}; 0 escolhe uma porta livre)
+  --rede          escuta em todas as interfaces (0.0.0.0), para usar o app num celular da rede local
+  --reiniciar     apaga os dados e recria os dados de demonstração
+  --origem URL    deixa as páginas de URL (por exemplo http://192.168.0.15:5173) usarem a API;
+                  repita para mais de uma. Sem ela, só podem o app servido por este servidor e o
+                  servidor de desenvolvimento (npm run dev: ${ORIGENS_PADRAO.join(' ou ')})
+  --dados PASTA   pasta dos dados (padrão ${PASTA_DADOS_PADRAO}); um servidor por pasta
+
+Com npm start, passe as opções depois de --, por exemplo: npm start -- --rede --origem http://192.168.0.15:5173`;
 
 interface Argumentos {
   porta: number;
   rede: boolean;
   reiniciar: boolean;
+  origens: string[];
+  pastaDados?: string;
 }
 
+const COM_VALOR = ['--porta', '--origem', '--dados'];
+
 function lerArgumentos(args: string[]): Argumentos {
-  const resultado: Argumentos = { porta: PORTA_PADRAO, rede: false, reiniciar: false };
+  const resultado: Argumentos = { porta: PORTA_PADRAO, rede: false, reiniciar: false, origens: [] };
   for (let i = 0; i < args.length; i++) {
     const arg = args[i]!;
-    const [nome, valorJunto] = arg.startsWith('--porta=') ? ['--porta', arg.slice(8)] : [arg, undefined];
+    const igual = arg.indexOf('=');
+    const [nome, valorJunto] =
+      igual > 0 && COM_VALOR.includes(arg.slice(0, igual))
+        ? [arg.slice(0, igual), arg.slice(igual + 1)]
+        : [arg, undefined];
+    const valor = () => {
+      const v = valorJunto ?? args[++i];
+      if (v === undefined) throw new Error(`${nome} precisa de um valor`);
+      return v;
+    };
     switch (nome) {
       case '--porta': {
-        const valor = valorJunto ?? args[++i];
-        if (valor === undefined || !/^\d+$/.test(valor) || Number(valor) < 1 || Number(valor) > 65535) {
-          throw new Error(`--porta precisa de um número de 1 a 65535 (recebido: ${valor ?? 'nada'})`);
+        const v = valor();
+        if (!/^\d+$/.test(v) || Number(v) > 65535) {
+          throw new Error(`--porta precisa de um número de 0 a 65535 (recebido: ${v})`);
         }
-        resultado.porta = Number(valor);
+        resultado.porta = Number(v);
         break;
       }
+      case '--origem':
+        resultado.origens.push(normalizarOrigem(valor()));
+        break;
+      case '--dados':
+        resultado.pastaDados = valor();
+        break;
       case '--rede':
         resultado.rede = true;
         break;
@@ -75,6 +101,8 @@ async function principal(): Promise<void> {
     host: args.rede ? '0.0.0.0' : '127.0.0.1',
     porta: args.porta,
     reiniciarDados: args.reiniciar,
+    origens: args.origens,
+    pastaDados: args.pastaDados,
   });
   const linhas = [
     '',
@@ -91,6 +119,8 @@ async function principal(): Promise<void> {
   } else {
     linhas.push('', 'Para usar num celular da rede local, inicie com --rede.');
   }
+  if (args.origens.length > 0)
+    linhas.push('', `Páginas de outras origens permitidas: ${args.origens.join(', ')}`);
   linhas.push('', 'Usuários de demonstração (dados de demonstração, não são segredos):');
   for (const u of USUARIOS_DEMO) {
     linhas.push(

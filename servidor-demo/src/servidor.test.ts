@@ -370,15 +370,27 @@ describe('update', () => {
 });
 
 describe('http', () => {
-  it('answers the CORS preflight and sends CORS headers with answers', async () => {
-    const r = await fetch(`${servidor.url}api/mob/OSAguaMob/Login`, { method: 'OPTIONS' });
-    expect(r.status).toBe(204);
-    expect(r.headers.get('access-control-allow-origin')).toBe('*');
-    expect(r.headers.get('access-control-allow-methods')).toBe('POST, OPTIONS');
-    expect(r.headers.get('access-control-allow-headers')).toBe('Content-Type, Accept');
-    const p = await post('GetSelPessoa', consulta());
-    expect(p.cabecalhos.get('access-control-allow-origin')).toBe('*');
-  });
+  it.each(['http://127.0.0.1:5173', 'http://localhost:5173'])(
+    'answers the preflight of the dev server at %s and sends it CORS headers',
+    async (origem) => {
+      const r = await fetch(`${servidor.url}api/mob/OSAguaMob/Login`, {
+        method: 'OPTIONS',
+        headers: { Origin: origem, 'Access-Control-Request-Method': 'POST' },
+      });
+      expect(r.status).toBe(204);
+      expect(r.headers.get('access-control-allow-origin')).toBe(origem);
+      expect(r.headers.get('access-control-allow-methods')).toBe('POST, OPTIONS');
+      expect(r.headers.get('access-control-allow-headers')).toBe('Content-Type, Accept');
+      expect(r.headers.get('vary')).toBe('Origin');
+      const p = await fetch(`${servidor.url}api/mob/OSAguaMob/GetSelPessoa`, {
+        method: 'POST',
+        headers: { Origin: origem, 'Content-Type': 'application/json' },
+        body: JSON.stringify(consulta()),
+      });
+      expect(p.status).toBe(200);
+      expect(p.headers.get('access-control-allow-origin')).toBe(origem);
+    },
+  );
 
   it.each([
     ['/', 'text/html; charset=utf-8', 'no-cache'],

@@ -3,16 +3,20 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { PREFIXO_API, type Resposta, responderApi, respostaErro } from './api';
+import { PREFIXO_API, type Resposta, responderApi, respostaErro, tipoOperacao } from './api';
 import { BancoDemo } from './banco';
-import { servirEstatico } from './estatico';
+import { lerCorpo } from './corpo';
+import { criarServirEstatico } from './estatico';
+import { avaliarOrigem, mensagemOrigemRecusada, normalizarOrigem, ORIGENS_PADRAO } from './origens';
+import { type OpcoesTentativas, TentativasLogin } from './tentativas';
+import { travarPasta } from './trava';
 
 export interface OpcoesServidorDemo {
   /** Default 127.0.0.1; "0.0.0.0" opens it to the local network. */
   host?: string;
   /** 0 takes any free port; default 5000. */
   porta?: number;
-  /** Folder of the SQLite file; default servidor-demo/dados. */
+  /** Folder of the SQLite file; default servidor-demo/dados. One server at a time may use it. */
   pastaDados?: string;
   /** Reseed the data. */
   reiniciarDados?: boolean;
@@ -23,6 +27,14 @@ export interface OpcoesServidorDemo {
   quantidadePessoas?: number;
   /** Delay before each API answer, in milliseconds. */
   atrasoMs?: number;
+  /** Web page origins ("http://host:port") allowed to call the API besides the Vite dev server's. */
+  origens?: string[];
+  /** Failed logins allowed per client address before it waits. */
+  tentativasLogin?: OpcoesTentativas;
+  /** Largest request body, in bytes; default 1 MiB. */
+  limiteCorpoBytes?: number;
+  /** Time to receive a whole request body; default 10 s. */
+  limiteCorpoMs?: number;
 }
 
 export interface ServidorDemo {
@@ -35,93 +47,158 @@ const aqui = dirname(fileURLToPath(import.meta.url));
 export const PASTA_DADOS_PADRAO = resolve(aqui, '..', 'dados');
 export const PASTA_APP_PADRAO = resolve(aqui, '..', '..', 'dist');
 export const PORTA_PADRAO = 5000;
-const LIMITE_CORPO = 1024 * 1024;
+const LIMITE_CORPO_PADRAO = 1024 * 1024;
+const LIMITE_CORPO_MS_PADRAO = 10_000;
+const METODOS_API = 'POST, OPTIONS';
+const HEADERS_MS = 10_000;
+const FECHAR_MS = 1000;
 
-const CORS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type, Accept',
-  'Access-Control-Max-Age': '600',
-};
-
-/** The whole body, or undefined when it is not valid UTF-8; null when it exceeds the limit. */
-function lerCorpo(req: IncomingMessage): Promise<string | undefined | null> {
-  return new Promise((resolver, rejeitar) => {
-    const partes: Buffer[] = [];
-    let tamanho = 0;
-    let excedeu = false;
-    req.on('data', (parte: Buffer) => {
-      tamanho += parte.length;
-      if (tamanho > LIMITE_CORPO) excedeu = true;
-      else partes.push(parte);
-    });
-    req.on('end', () => {
-      if (excedeu) return resolver(null);
-      try {
-        resolver(new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat(partes)));
-      } catch {
-        resolver(undefined);
-      }
-    });
-    req.on('error', rejeitar);
-  });
-}
-
-function responderJson(res: ServerResponse, r: Resposta): void {
+function responderJson(res: ServerResponse, r: Resposta, cabecalhos: Record<string, string> = {}): void {
   res.writeHead(r.status, {
-    ...CORS,
+    ...cabecalhos,
+    ...r.cabecalhos,
     'Content-Type': 'application/json; charset=utf-8',
     'Cache-Control': 'no-store',
   });
   res.end(r.corpo);
 }
 
+/**
+ * Answers without reading the rest of the body: what still comes is dropped for a moment after the answer
+ * (time for the client to read it), then the connection closes.
+ */
+function responderSemCorpo(
+  req: IncomingMessage,
+  res: ServerResponse,
+  r: Resposta,
+  cabecalhos: Record<string, string> = {},
+): void {
+  if (!req.complete) {
+    res.once('finish', () => {
+      if (req.complete) return;
+      const relogio = setTimeout(() => req.socket.destroy(), FECHAR_MS);
+      relogio.unref();
+      req.once('end', () => clearTimeout(relogio));
+    });
+  }
+  responderJson(res, r, cabecalhos);
+}
+
+/** The client's address, IPv4 clients of a dual-stack socket as plain IPv4. */
+function enderecoCliente(req: IncomingMessage): string {
+  const endereco = req.socket.remoteAddress ?? '';
+  return endereco.startsWith('::ffff:') ? endereco.slice(7) : endereco;
+}
+
 const esperar = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
 
 export async function iniciarServidorDemo(opcoes: OpcoesServidorDemo = {}): Promise<ServidorDemo> {
   const host = opcoes.host ?? '127.0.0.1';
-  const pastaApp = resolve(opcoes.pastaApp ?? PASTA_APP_PADRAO);
   const atraso = Math.max(0, opcoes.atrasoMs ?? 0);
-  const banco = await BancoDemo.abrir({
-    pasta: resolve(opcoes.pastaDados ?? PASTA_DADOS_PADRAO),
-    reiniciar: opcoes.reiniciarDados,
-    quantidadeOS: opcoes.quantidadeOS,
-    quantidadePessoas: opcoes.quantidadePessoas,
-  });
+  const limiteBytes = opcoes.limiteCorpoBytes ?? LIMITE_CORPO_PADRAO;
+  const limiteMs = opcoes.limiteCorpoMs ?? LIMITE_CORPO_MS_PADRAO;
+  const origens = new Set([...ORIGENS_PADRAO, ...(opcoes.origens ?? []).map(normalizarOrigem)]);
+  const tentativas = new TentativasLogin(opcoes.tentativasLogin);
+  const servirEstatico = criarServirEstatico(resolve(opcoes.pastaApp ?? PASTA_APP_PADRAO));
+  const pastaDados = resolve(opcoes.pastaDados ?? PASTA_DADOS_PADRAO);
+  const trava = travarPasta(pastaDados);
+  let banco: BancoDemo;
+  try {
+    banco = await BancoDemo.abrir({
+      pasta: pastaDados,
+      reiniciar: opcoes.reiniciarDados,
+      quantidadeOS: opcoes.quantidadeOS,
+      quantidadePessoas: opcoes.quantidadePessoas,
+    });
+  } catch (e) {
+    trava.liberar();
+    throw e;
+  }
 
-  async function atender(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+  async function atenderApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const operacao = url.pathname.startsWith(PREFIXO_API) ? url.pathname.slice(PREFIXO_API.length) : '';
+    const tipo = tipoOperacao(operacao);
+    const origem = avaliarOrigem(req.headers, origens);
+    if (origem.tipo === 'recusada') {
+      responderSemCorpo(req, res, respostaErro(tipo, 403, mensagemOrigemRecusada(origem.origem)), {
+        Vary: 'Origin',
+      });
+      return;
+    }
+    const cors: Record<string, string> =
+      origem.tipo === 'permitida' ? { 'Access-Control-Allow-Origin': origem.origem, Vary: 'Origin' } : {};
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, { ...CORS, 'Content-Length': '0' });
+      res.writeHead(204, {
+        ...cors,
+        ...(origem.tipo === 'permitida'
+          ? {
+              'Access-Control-Allow-Methods': METODOS_API,
+              'Access-Control-Allow-Headers': 'Content-Type, Accept',
+              'Access-Control-Max-Age': '600',
+            }
+          : {}),
+        Allow: METODOS_API,
+        'Content-Length': '0',
+      });
       res.end();
       return;
     }
-    if (url.pathname.startsWith('/api/')) {
-      const operacao = url.pathname.startsWith(PREFIXO_API) ? url.pathname.slice(PREFIXO_API.length) : '';
-      let resposta: Resposta;
-      if (req.method !== 'POST') {
-        res.setHeader('Allow', 'POST, OPTIONS');
-        resposta = respostaErro('objeto', 405, 'Use POST');
-      } else {
-        const corpo = await lerCorpo(req);
-        if (corpo === null) resposta = respostaErro('objeto', 413, 'Corpo da requisição grande demais');
-        else resposta = await responderApi(banco, operacao, url.searchParams, corpo);
-      }
-      if (atraso > 0) await esperar(atraso);
-      responderJson(res, resposta);
+    if (req.method !== 'POST') {
+      responderSemCorpo(req, res, respostaErro(tipo, 405, 'Use POST'), { ...cors, Allow: METODOS_API });
       return;
     }
-    await servirEstatico(pastaApp, req, res);
+    const corpo = await lerCorpo(req, limiteBytes, limiteMs);
+    switch (corpo.tipo) {
+      case 'interrompido':
+        res.destroy();
+        return;
+      case 'grande':
+        responderSemCorpo(req, res, respostaErro(tipo, 413, 'Corpo da requisição grande demais'), cors);
+        return;
+      case 'lento':
+        responderSemCorpo(
+          req,
+          res,
+          respostaErro(tipo, 408, 'O corpo da requisição não chegou a tempo'),
+          cors,
+        );
+        return;
+      case 'invalido':
+        responderJson(res, respostaErro(tipo, 400, 'Corpo da requisição não está em UTF-8 válido'), cors);
+        return;
+    }
+    const resposta = await responderApi(banco, tentativas, {
+      operacao,
+      parametros: url.searchParams,
+      corpo: corpo.texto,
+      endereco: enderecoCliente(req),
+    });
+    if (atraso > 0) await esperar(atraso);
+    responderJson(res, resposta, cors);
   }
 
-  const servidor = createServer((req, res) => {
-    atender(req, res).catch((e: unknown) => {
-      console.error(e);
-      if (!res.headersSent)
-        responderJson(res, respostaErro('objeto', 500, 'Erro interno do servidor de demonstração'));
-      else res.destroy();
-    });
-  });
+  async function atender(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (url.pathname.startsWith('/api/')) await atenderApi(req, res, url);
+    else servirEstatico(req, res);
+  }
+
+  const servidor = createServer(
+    {
+      // Slow clients are dropped: headers within HEADERS_MS, the whole request soon after its body's limit.
+      headersTimeout: HEADERS_MS,
+      requestTimeout: HEADERS_MS + limiteMs + 1000,
+      connectionsCheckingInterval: 1000,
+    },
+    (req, res) => {
+      atender(req, res).catch((e: unknown) => {
+        console.error(e);
+        if (!res.headersSent)
+          responderJson(res, respostaErro('objeto', 500, 'Erro interno do servidor de demonstração'));
+        else res.destroy();
+      });
+    },
+  );
 
   try {
     await new Promise<void>((ok, falha) => {
@@ -133,6 +210,7 @@ export async function iniciarServidorDemo(opcoes: OpcoesServidorDemo = {}): Prom
     });
   } catch (e) {
     banco.fechar();
+    trava.liberar();
     throw e;
   }
 
@@ -147,6 +225,7 @@ export async function iniciarServidorDemo(opcoes: OpcoesServidorDemo = {}): Prom
       fechado ??= new Promise<void>((ok) => {
         servidor.close(() => {
           banco.fechar();
+          trava.liberar();
           ok();
         });
         servidor.closeAllConnections();
