@@ -1,4 +1,4 @@
-import { type ArquivoBanco, NOME_ARQUIVO_BANCO } from './ArquivoBanco';
+import { type ArquivoBanco, NOME_ARQUIVO_BANCO, NOME_ARQUIVO_DANIFICADO } from './ArquivoBanco';
 
 /** The database file at the root of the browser's origin private file system. */
 export class ArquivoBancoWeb implements ArquivoBanco {
@@ -15,18 +15,12 @@ export class ArquivoBancoWeb implements ArquivoBanco {
     return new Uint8Array(await arquivo.arrayBuffer());
   }
 
-  /** A writable stream goes to a swap file that replaces the file only when closed. */
-  async gravar(bytes: Uint8Array): Promise<void> {
-    const raiz = await raizPrivada();
-    const handle = await raiz.getFileHandle(NOME_ARQUIVO_BANCO, { create: true });
-    const escrita = await handle.createWritable();
-    try {
-      await escrita.write(new Uint8Array(bytes));
-      await escrita.close();
-    } catch (e) {
-      await escrita.abort().catch(() => undefined);
-      throw e;
-    }
+  gravar(bytes: Uint8Array): Promise<void> {
+    return gravarArquivo(NOME_ARQUIVO_BANCO, bytes);
+  }
+
+  guardarDanificado(bytes: Uint8Array): Promise<void> {
+    return gravarArquivo(NOME_ARQUIVO_DANIFICADO, bytes);
   }
 
   async apagar(): Promise<void> {
@@ -36,6 +30,20 @@ export class ArquivoBancoWeb implements ArquivoBanco {
     } catch (e) {
       if (!(e instanceof DOMException && e.name === 'NotFoundError')) throw e;
     }
+  }
+}
+
+/** A writable stream goes to a swap file that replaces the file only when closed. */
+async function gravarArquivo(nome: string, bytes: Uint8Array): Promise<void> {
+  const raiz = await raizPrivada();
+  const handle = await raiz.getFileHandle(nome, { create: true });
+  const escrita = await handle.createWritable();
+  try {
+    await escrita.write(new Uint8Array(bytes));
+    await escrita.close();
+  } catch (e) {
+    await escrita.abort().catch(() => undefined);
+    throw e;
   }
 }
 
