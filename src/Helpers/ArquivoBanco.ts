@@ -24,8 +24,6 @@ export interface ArquivoBanco {
   gravar(bytes: Uint8Array): Promise<void>;
   /** Keeps these bytes under `NOME_ARQUIVO_DANIFICADO`, replacing an older copy. */
   guardarDanificado(bytes: Uint8Array): Promise<void>;
-  /** Removes the file; a missing file is not an error. */
-  apagar(): Promise<void>;
   /**
    * Where the storage has transactions of its own: reads the file, runs `passo` and applies its outcome as one
    * unit that no other tab interleaves with. Without it, the store reads, runs and writes under its own lock.

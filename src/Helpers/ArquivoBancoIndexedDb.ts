@@ -24,13 +24,6 @@ export class ArquivoBancoIndexedDb implements ArquivoBanco {
     await this.alterarEmTransacao(() => ({ valor: undefined, danificado: bytes }));
   }
 
-  async apagar(): Promise<void> {
-    const db = await this.abrir();
-    await concluir(db.transaction(LOJA_INDEXEDDB, 'readwrite'), (loja) => {
-      loja.delete(NOME_ARQUIVO_BANCO);
-    });
-  }
-
   /** `passo` runs inside the transaction, between the read of the image and the write of its outcome. */
   async alterarEmTransacao<T>(passo: Passo<T>, modo: IDBTransactionMode = 'readwrite'): Promise<T> {
     const db = await this.abrir();

@@ -50,11 +50,6 @@ export class ArquivoBancoNativo implements ArquivoBanco {
     });
   }
 
-  async apagar(): Promise<void> {
-    const nomes = await this.nomes();
-    for (const nome of [NOME_ARQUIVO_BANCO, PRONTO]) if (nomes.has(nome)) await this.apagarArquivo(nome);
-  }
-
   private async nomes(): Promise<Set<string>> {
     const { files } = await this.fs.readdir({ path: '', directory: Directory.Data });
     return new Set(files.map((f) => f.name));

@@ -27,10 +27,6 @@ export class ArquivoBancoNode implements ArquivoBanco {
     return this.gravarEm(join(this.diretorio, NOME_ARQUIVO_DANIFICADO), bytes);
   }
 
-  async apagar(): Promise<void> {
-    await rm(this.caminho, { force: true });
-  }
-
   /** Writes a temporary file, flushes it to disk and renames it over the old one. */
   private async gravarEm(caminho: string, bytes: Uint8Array): Promise<void> {
     const temporario = `${caminho}.tmp`;

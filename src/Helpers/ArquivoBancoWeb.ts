@@ -22,15 +22,6 @@ export class ArquivoBancoWeb implements ArquivoBanco {
   guardarDanificado(bytes: Uint8Array): Promise<void> {
     return gravarArquivo(NOME_ARQUIVO_DANIFICADO, bytes);
   }
-
-  async apagar(): Promise<void> {
-    const raiz = await raizPrivada();
-    try {
-      await raiz.removeEntry(NOME_ARQUIVO_BANCO);
-    } catch (e) {
-      if (!(e instanceof DOMException && e.name === 'NotFoundError')) throw e;
-    }
-  }
 }
 
 /** A writable stream goes to a swap file that replaces the file only when closed. */
