@@ -149,13 +149,9 @@ export class SQLiteUtil {
     if (SQLiteUtil.database && mesmosBytes(bytes, SQLiteUtil.bytesDoBanco)) return false;
     SQLiteUtil.descartar();
     const aberto = abrirBanco(sql, bytes);
-    SQLiteUtil.database = aberto;
-    if (aberto === undefined) {
-      SQLiteUtil.database = criar(sql);
-      return true;
-    }
-    SQLiteUtil.bytesDoBanco = bytes;
-    return false;
+    SQLiteUtil.database = aberto ?? criar(sql);
+    SQLiteUtil.bytesDoBanco = aberto && bytes;
+    return aberto === undefined;
   }
 
   private static concluir<T>(valor: T, escrever: boolean): Alteracao<T> {
