@@ -3,7 +3,7 @@ import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
 import { ObjMem } from '../Config/ObjMem';
 import type { UsuarioLoginMob } from '../MobModels/UsuarioLoginMob';
 import { escreverJson } from '../MyModels/json';
-import { type Alteracao, type ArquivoBanco, NOME_ARQUIVO_BANCO, type Passo } from './ArquivoBanco';
+import { type Alteracao, type ArquivoBanco, NOME_ARQUIVO_BANCO } from './ArquivoBanco';
 
 /** Where the database file lives and how sql.js is loaded. */
 export interface AcessoBanco {
@@ -105,9 +105,8 @@ export class SQLiteUtil {
     const resultado = SQLiteUtil.fila.then(async () => {
       try {
         const acesso = await SQLiteUtil.obterAcesso();
-        const sql = await SQLiteUtil.carregarSqlJs(acesso);
         let recriado = false;
-        const valor = await alterar(acesso.arquivo, (bytes) => {
+        const valor = await alterar(acesso.arquivo, SQLiteUtil.carregarSqlJs(acesso), (sql, bytes) => {
           const alteracao = SQLiteUtil.aplicar(sql, bytes, comandos, grava);
           recriado = alteracao.danificado !== undefined;
           return alteracao;
@@ -185,11 +184,20 @@ export class SQLiteUtil {
 /**
  * Reads the file, decides and writes as one unit: in the storage's own transaction where it has one, else under
  * the origin's lock named after the file (browsers with Web Locks; native and Node have one process and none).
+ * Under the lock the file is read while sql.js loads; a transaction cannot wait for it, so it waits before.
  */
-function alterar<T>(arquivo: ArquivoBanco, passo: Passo<T>): Promise<T> {
-  if (arquivo.alterarEmTransacao) return arquivo.alterarEmTransacao(passo);
+async function alterar<T>(
+  arquivo: ArquivoBanco,
+  sqlJs: Promise<SqlJsStatic>,
+  passo: (sql: SqlJsStatic, bytes: Uint8Array | undefined) => Alteracao<T>,
+): Promise<T> {
+  if (arquivo.alterarEmTransacao) {
+    const sql = await sqlJs;
+    return arquivo.alterarEmTransacao((bytes) => passo(sql, bytes));
+  }
   return comTrava(async () => {
-    const alteracao = passo(await arquivo.ler());
+    const [sql, bytes] = await Promise.all([sqlJs, arquivo.ler()]);
+    const alteracao = passo(sql, bytes);
     if (alteracao.danificado) await arquivo.guardarDanificado(alteracao.danificado);
     if (alteracao.gravar) await arquivo.gravar(alteracao.gravar);
     return alteracao.valor;
