@@ -7,6 +7,7 @@ import initSqlJs from 'sql.js';
 import { USUARIOS_DEMO } from '../servidor-demo/src/dados';
 import type { ServidorDemo } from '../servidor-demo/src/servidor';
 import { NOME_ARQUIVO_BANCO } from '../src/Helpers/ArquivoBanco';
+import { BANCO_INDEXEDDB, LOJA_INDEXEDDB } from '../src/Helpers/ArquivoBancoIndexedDb';
 import { ArquivoBancoNode } from '../src/Helpers/ArquivoBancoNode';
 import { SQLiteUtil } from '../src/Helpers/SQLiteUtil';
 import type { UsuarioLoginMob } from '../src/MobModels/UsuarioLoginMob';
@@ -53,17 +54,41 @@ export async function criarDemoDb(
   }
 }
 
-/** The bytes of "demo.db" in the origin private file system, or undefined while there is none. */
-export async function arquivoDemoDb(page: Page): Promise<Uint8Array | undefined> {
-  const bytes = await page.evaluate(async (nome) => {
-    const raiz = await navigator.storage.getDirectory();
-    try {
-      const arquivo = await (await raiz.getFileHandle(nome)).getFile();
-      return Array.from(new Uint8Array(await arquivo.arrayBuffer()));
-    } catch {
-      return undefined;
-    }
-  }, NOME_ARQUIVO_BANCO);
+/**
+ * The bytes of a file of the settings store ("demo.db" unless named), or undefined while there is none: from the
+ * origin private file system, or from IndexedDB on a page that has none (not a secure context).
+ */
+export async function arquivoDemoDb(page: Page, nome = NOME_ARQUIVO_BANCO): Promise<Uint8Array | undefined> {
+  const bytes = await page.evaluate(
+    async ({ nome, banco, loja }) => {
+      if (!navigator.storage?.getDirectory) {
+        const db = await new Promise<IDBDatabase>((ok, falha) => {
+          const pedido = indexedDB.open(banco);
+          pedido.onsuccess = () => ok(pedido.result);
+          pedido.onerror = () => falha(pedido.error);
+        });
+        try {
+          if (!db.objectStoreNames.contains(loja)) return undefined;
+          const valor = await new Promise<unknown>((ok, falha) => {
+            const pedido = db.transaction(loja).objectStore(loja).get(nome);
+            pedido.onsuccess = () => ok(pedido.result);
+            pedido.onerror = () => falha(pedido.error);
+          });
+          return valor instanceof Uint8Array ? Array.from(valor) : undefined;
+        } finally {
+          db.close();
+        }
+      }
+      const raiz = await navigator.storage.getDirectory();
+      try {
+        const arquivo = await (await raiz.getFileHandle(nome)).getFile();
+        return Array.from(new Uint8Array(await arquivo.arrayBuffer()));
+      } catch {
+        return undefined;
+      }
+    },
+    { nome, banco: BANCO_INDEXEDDB, loja: LOJA_INDEXEDDB },
+  );
   return bytes === undefined ? undefined : Uint8Array.from(bytes);
 }
 
@@ -112,18 +137,19 @@ export async function abrirConfiguracoesPelaTela(
 
 /**
  * Configures the demo server and logs in, as a user does: start screen -> CONFIGURAÇÕES -> address and port ->
- * SALVAR -> login screen -> user and password -> ACESSAR; ends on the main menu. Each wait lasts at most
- * `espera` ms.
+ * SALVAR -> login screen -> user and password -> ACESSAR; ends on the main menu. The address typed is
+ * `endereco` (the loopback unless given). Each wait lasts at most `espera` ms.
  */
 export async function entrarPelaTela(
   page: Page,
   servidor: ServidorDemo,
   espera: number,
   usuario: { usuario: string; senha: string } = USUARIOS_DEMO[0],
+  endereco = 'http://127.0.0.1',
 ): Promise<void> {
   // Each step acts on the screen on top once it has arrived, never on one still sliding in or out.
   const config = await abrirConfiguracoesPelaTela(page, espera);
-  await config.getByLabel('ENDEREÇO ACESSO').fill('http://127.0.0.1');
+  await config.getByLabel('ENDEREÇO ACESSO').fill(endereco);
   await config.getByLabel('PORTA').fill(String(servidor.porta));
   await config.getByRole('button', { name: 'SALVAR' }).click();
   const login = paginaAtual(page);

@@ -7,7 +7,10 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { configurarDispositivo } from './Helpers/dispositivo';
+import { SQLiteUtil } from './Helpers/SQLiteUtil';
 import { registrarServicoOffline } from './Helpers/servicoOffline';
+import { TelaHandle } from './Helpers/TelaHandle';
+import { VisualUtil } from './Helpers/VisualUtil';
 import { Navegacao } from './Views/navegacao';
 import { StartPage } from './Views/StartPage';
 
@@ -37,6 +40,18 @@ export function MyApp() {
     </IonApp>
   );
 }
+
+/** A write found the settings file damaged and started a fresh one: told once, on the screen on top, the writer. */
+SQLiteUtil.aoRecriar = () => {
+  const tela = new TelaHandle();
+  tela.elemento = [...document.querySelectorAll<HTMLElement>('ion-nav > .ion-page:not(.ion-page-hidden)')].at(
+    -1,
+  );
+  VisualUtil.exibirAlerta(
+    'As configurações gravadas neste aparelho estavam danificadas e foram reiniciadas',
+    tela,
+  );
+};
 
 configurarDispositivo();
 document.title = 'Vorelia';

@@ -56,7 +56,7 @@ const antigo = Uint8Array.from([1, 2, 3, 4, 5, 6]);
 const novo = Uint8Array.from([9, 8, 7, 6, 5, 4, 3, 2]);
 
 describe('ArquivoBancoNativo', () => {
-  it('reads nothing before the first write, then what was written last', async () => {
+  it('reads nothing before the first write, then what was written last; a damaged copy goes beside', async () => {
     const disco = discoEmMemoria();
     const arquivo = new ArquivoBancoNativo(disco.fs);
     expect(await arquivo.ler()).toBeUndefined();
@@ -64,8 +64,12 @@ describe('ArquivoBancoNativo', () => {
     await arquivo.gravar(novo);
     expect(await arquivo.ler()).toEqual(novo);
     expect([...disco.arquivos.keys()]).toEqual(['demo.db']);
-    await arquivo.apagar();
-    expect(await arquivo.ler()).toBeUndefined();
+    await arquivo.guardarDanificado(novo);
+    await arquivo.guardarDanificado(antigo);
+    expect(await arquivo.ler()).toEqual(novo);
+    expect([...disco.arquivos.keys()].sort()).toEqual(['demo.db', 'demo.db.danificado']);
+    const copia = await disco.fs.readFile({ path: 'demo.db.danificado' });
+    expect(copia.data).toBe(btoa(String.fromCharCode(...antigo)));
   });
 
   // A write makes at most four changing calls: write, rename, delete, rename.

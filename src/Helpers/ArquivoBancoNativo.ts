@@ -1,5 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { type ArquivoBanco, NOME_ARQUIVO_BANCO } from './ArquivoBanco';
+import { type ArquivoBanco, NOME_ARQUIVO_BANCO, NOME_ARQUIVO_DANIFICADO } from './ArquivoBanco';
 
 /** Being written: may be incomplete. */
 const TEMPORARIO = `${NOME_ARQUIVO_BANCO}.tmp`;
@@ -41,9 +41,13 @@ export class ArquivoBancoNativo implements ArquivoBanco {
     await this.renomear(PRONTO, NOME_ARQUIVO_BANCO);
   }
 
-  async apagar(): Promise<void> {
-    const nomes = await this.nomes();
-    for (const nome of [NOME_ARQUIVO_BANCO, PRONTO]) if (nomes.has(nome)) await this.apagarArquivo(nome);
+  /** A plain write: a copy cut short by a crash is written again by the next repair. */
+  async guardarDanificado(bytes: Uint8Array): Promise<void> {
+    await this.fs.writeFile({
+      path: NOME_ARQUIVO_DANIFICADO,
+      data: paraBase64(bytes),
+      directory: Directory.Data,
+    });
   }
 
   private async nomes(): Promise<Set<string>> {

@@ -1,6 +1,6 @@
 import { open, readFile, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { type ArquivoBanco, NOME_ARQUIVO_BANCO } from './ArquivoBanco';
+import { type ArquivoBanco, NOME_ARQUIVO_BANCO, NOME_ARQUIVO_DANIFICADO } from './ArquivoBanco';
 
 /** The database file in a directory of the local disk (Node: tests and tools). */
 export class ArquivoBancoNode implements ArquivoBanco {
@@ -19,9 +19,17 @@ export class ArquivoBancoNode implements ArquivoBanco {
     }
   }
 
+  gravar(bytes: Uint8Array): Promise<void> {
+    return this.gravarEm(this.caminho, bytes);
+  }
+
+  guardarDanificado(bytes: Uint8Array): Promise<void> {
+    return this.gravarEm(join(this.diretorio, NOME_ARQUIVO_DANIFICADO), bytes);
+  }
+
   /** Writes a temporary file, flushes it to disk and renames it over the old one. */
-  async gravar(bytes: Uint8Array): Promise<void> {
-    const temporario = `${this.caminho}.tmp`;
+  private async gravarEm(caminho: string, bytes: Uint8Array): Promise<void> {
+    const temporario = `${caminho}.tmp`;
     try {
       const arquivo = await open(temporario, 'w');
       try {
@@ -30,16 +38,12 @@ export class ArquivoBancoNode implements ArquivoBanco {
       } finally {
         await arquivo.close();
       }
-      await rename(temporario, this.caminho);
+      await rename(temporario, caminho);
     } catch (e) {
       await rm(temporario, { force: true }).catch(() => undefined);
       throw e;
     }
     await this.sincronizarDiretorio();
-  }
-
-  async apagar(): Promise<void> {
-    await rm(this.caminho, { force: true });
   }
 
   /** Makes the rename itself durable; not every platform can open a directory, hence best effort. */

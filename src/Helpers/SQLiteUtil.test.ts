@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -184,30 +185,150 @@ describe('SQLiteUtil: settings', () => {
   });
 });
 
-describe('SQLiteUtil: failures', () => {
-  it.each([
-    ['a short text', Buffer.from('não é um banco')],
-    ['a long text', Buffer.from('isto não é um banco de dados '.repeat(300))],
-    ['a SQLite header over zeros', Buffer.concat([Buffer.from('SQLite format 3\0'), Buffer.alloc(200)])],
-  ])('refuses %s and leaves it as it is', async (_caso, bytes) => {
-    writeFileSync(banco, bytes);
-    const store = new SQLiteUtil();
-    await expect(store.getConfig('endServ')).rejects.toThrow();
-    await expect(store.setConfigStr('porta', '82')).rejects.toThrow();
-    await expect(store.getConfig('endServ')).rejects.toThrow();
-    expect(readFileSync(banco).equals(bytes)).toBe(true);
-    expect(readdirSync(dir)).toEqual(['demo.db']);
-    expect(SQLiteUtil.database).toBeUndefined();
-  });
+/** The real Node port, made to fail on write: a full or failing disk cannot be produced otherwise. */
+class ArquivoQueFalha extends ArquivoBancoNode {
+  falhar = false;
+  override gravar(bytes: Uint8Array): Promise<void> {
+    return this.falhar ? Promise.reject(new Error('disco cheio')) : super.gravar(bytes);
+  }
+}
 
-  /** The real Node port, made to fail on write: a full or failing disk cannot be produced otherwise. */
-  class ArquivoQueFalha extends ArquivoBancoNode {
-    falhar = false;
+/** A version-1 file whose SettingsLocal page is overwritten: SQLite opens it, its statements fail. */
+async function comPaginaQuebrada(): Promise<Buffer> {
+  sqlite3(`${CRIAR_SETTINGS}; ${CRIAR_PRODUTOS}; PRAGMA user_version = 1;`);
+  const bytes = readFileSync(banco);
+  const tamanhoPagina = bytes.readUInt16BE(16);
+  const raiz = Number(sqlite3("select rootpage from sqlite_master where name='SettingsLocal'"));
+  bytes.fill(0xa5, (raiz - 1) * tamanhoPagina, raiz * tamanhoPagina);
+  return bytes;
+}
+
+describe('SQLiteUtil: a damaged file', () => {
+  const casos: [string, () => Buffer | Promise<Buffer>][] = [
+    ['a short text', () => Buffer.from('não é um banco')],
+    ['a long text', () => Buffer.from('isto não é um banco de dados '.repeat(300))],
+    [
+      'a SQLite header over zeros',
+      () => Buffer.concat([Buffer.from('SQLite format 3\0'), Buffer.alloc(200)]),
+    ],
+    ['random bytes', () => randomBytes(8192)],
+    ['a broken table page', comPaginaQuebrada],
+  ];
+
+  it.each(casos)(
+    '%s fails every read, is kept beside by the next write, which goes on',
+    async (_caso, fazer) => {
+      const bytes = await fazer();
+      writeFileSync(banco, bytes);
+      let avisos = 0;
+      SQLiteUtil.aoRecriar = () => avisos++;
+      try {
+        const store = new SQLiteUtil();
+        await expect(store.getConfig('endServ')).rejects.toThrow();
+        await expect(store.getConfig('endServ')).rejects.toThrow();
+        expect(readFileSync(banco).equals(bytes)).toBe(true);
+        expect(readdirSync(dir)).toEqual(['demo.db']);
+        expect(SQLiteUtil.database).toBeUndefined();
+
+        await store.setConfigStr('porta', '82');
+        expect(avisos).toBe(1);
+        expect(readFileSync(join(dir, 'demo.db.danificado')).equals(bytes)).toBe(true);
+        expect(readdirSync(dir).sort()).toEqual(['demo.db', 'demo.db.danificado']);
+        expect(sqlite3('PRAGMA user_version')).toBe('1');
+        expect(sqlite3('select chave, valor, nomeServidor from SettingsLocal')).toBe('porta|82|padrao');
+        expect(sqlite3('select count(*) from ProdutosLocal')).toBe('0');
+
+        await store.setConfigStr('u', 'x');
+        expect([await store.getConfig('porta'), await store.getConfig('u'), avisos]).toEqual(['82', 'x', 1]);
+      } finally {
+        SQLiteUtil.aoRecriar = undefined;
+      }
+    },
+  );
+
+  it('a second repair replaces the older damaged copy; a failed repair changes nothing', async () => {
+    writeFileSync(join(dir, 'demo.db.danificado'), 'antiga');
+    writeFileSync(banco, 'primeiro');
+    await new SQLiteUtil().deleteConfig('u');
+    expect(readFileSync(join(dir, 'demo.db.danificado'), 'utf8')).toBe('primeiro');
+
+    await SQLiteUtil.fecharParaTestes();
+    writeFileSync(banco, 'segundo');
+    const arquivo = new ArquivoQueFalha(dir);
+    arquivo.falhar = true;
+    usar(arquivo);
+    await expect(new SQLiteUtil().setConfigStr('porta', '82')).rejects.toThrow('disco cheio');
+    expect(readFileSync(banco, 'utf8')).toBe('segundo');
+    arquivo.falhar = false;
+    await new SQLiteUtil().setConfigStr('porta', '82');
+    expect(readFileSync(join(dir, 'demo.db.danificado'), 'utf8')).toBe('segundo');
+    expect(sqlite3("select valor from SettingsLocal where chave='porta'")).toBe('82');
+  });
+});
+
+describe('SQLiteUtil: a file written by someone else', () => {
+  it('is read again before each operation, and its rows are kept by the next write', async () => {
+    const store = new SQLiteUtil();
+    await store.setConfigStr('u', 'ana');
+    sqlite3(
+      "insert into SettingsLocal(chave, valor, nomeServidor) values('endServ', 'http://h:82/', 'padrao')",
+    );
+    expect(await store.getConfig('endServ')).toBe('http://h:82/');
+
+    sqlite3("delete from SettingsLocal where chave='u'");
+    await store.setConfigStr('porta', '82');
+    expect(sqlite3('select chave from SettingsLocal order by id').split('\n')).toEqual(['endServ', 'porta']);
+    expect(await store.getConfig('u')).toBe('');
+  });
+});
+
+describe('SQLiteUtil: several settings at once', () => {
+  class ArquivoQueConta extends ArquivoQueFalha {
+    gravacoes = 0;
     override gravar(bytes: Uint8Array): Promise<void> {
-      return this.falhar ? Promise.reject(new Error('disco cheio')) : super.gravar(bytes);
+      this.gravacoes++;
+      return super.gravar(bytes);
     }
   }
+  const configuracao = [
+    ['end', 'http://h'],
+    ['porta', '82'],
+    ['endServ', 'http://h:82/'],
+  ] as const;
 
+  it('are saved with one write, each as one row', async () => {
+    const arquivo = new ArquivoQueConta(dir);
+    usar(arquivo);
+    const store = new SQLiteUtil();
+    await store.setConfigStr('porta', '9');
+    arquivo.gravacoes = 0;
+    await store.setConfigsStr(configuracao);
+    expect(arquivo.gravacoes).toBe(1);
+    expect(sqlite3('select chave, valor from SettingsLocal order by id').split('\n')).toEqual([
+      'porta|82',
+      'end|http://h',
+      'endServ|http://h:82/',
+    ]);
+  });
+
+  it('are all kept or, when the write fails, none', async () => {
+    const arquivo = new ArquivoQueConta(dir);
+    usar(arquivo);
+    const store = new SQLiteUtil();
+    await store.setConfigStr('porta', '9');
+    arquivo.falhar = true;
+    await expect(store.setConfigsStr(configuracao)).rejects.toThrow('disco cheio');
+    arquivo.falhar = false;
+    const lidos = [
+      await store.getConfig('end'),
+      await store.getConfig('porta'),
+      await store.getConfig('endServ'),
+    ];
+    expect(lidos).toEqual(['', '9', '']);
+  });
+});
+
+describe('SQLiteUtil: failures', () => {
   it('keeps nothing of a write that could not be saved', async () => {
     const arquivo = new ArquivoQueFalha(dir);
     usar(arquivo);

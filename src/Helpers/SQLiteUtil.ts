@@ -3,7 +3,7 @@ import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
 import { ObjMem } from '../Config/ObjMem';
 import type { UsuarioLoginMob } from '../MobModels/UsuarioLoginMob';
 import { escreverJson } from '../MyModels/json';
-import type { ArquivoBanco } from './ArquivoBanco';
+import { type Alteracao, type ArquivoBanco, NOME_ARQUIVO_BANCO } from './ArquivoBanco';
 
 /** Where the database file lives and how sql.js is loaded. */
 export interface AcessoBanco {
@@ -23,13 +23,22 @@ const APAGAR = 'delete from SettingsLocal where chave=? and nomeServidor=?';
 
 /**
  * Key/value settings in the SQLite file "demo.db". Instances hold nothing: every instance uses the one
- * process-wide connection, opened by the first operation. Operations run one at a time in the order
- * they were called, and each write is saved to the file before the operation completes.
+ * process-wide connection. Operations run one at a time in the order they were called; in a browser they also
+ * run one at a time across the tabs of the origin. Each operation first reads the file, and reopens it when its
+ * bytes are not those that this connection last read or wrote (another tab wrote it meanwhile); each write is
+ * saved to the file before the operation completes.
  */
 export class SQLiteUtil {
-  /** The open connection; absent until the first operation has opened it. */
+  /** The open connection; absent until an operation has opened it, and after a failed one. */
   static database: Database | undefined;
-  private static abertura: Promise<Database> | undefined;
+  /**
+   * Called once each time a write found the file damaged, kept its bytes beside it under another name and
+   * started a fresh file: the user is to be told that the settings were reset.
+   */
+  static aoRecriar: (() => void) | undefined;
+  /** The file's bytes as the open connection last read or wrote them. */
+  private static bytesDoBanco: Uint8Array | undefined;
+  private static sqlJs: Promise<SqlJsStatic> | undefined;
   private static fila: Promise<unknown> = Promise.resolve();
   private static acesso: AcessoBanco | undefined;
 
@@ -51,10 +60,17 @@ export class SQLiteUtil {
   }
 
   setConfigStr(chave: string, valor: string): Promise<void> {
+    return this.setConfigsStr([[chave, valor]]);
+  }
+
+  /** Stores each key's value, in order, and saves the file once: all of them are kept, or none. */
+  setConfigsStr(valores: ReadonlyArray<readonly [string, string]>): Promise<void> {
     return SQLiteUtil.executar((db) => {
       // Lookup and write run in one turn of the queue, so two stores of a key cannot both insert.
-      if (consultar(db, chave).length === 0) db.run(INSERIR, [chave, valor, ObjMem.nomeServidor]);
-      else db.run(ATUALIZAR, [chave, valor, chave, ObjMem.nomeServidor]);
+      for (const [chave, valor] of valores) {
+        if (consultar(db, chave).length === 0) db.run(INSERIR, [chave, valor, ObjMem.nomeServidor]);
+        else db.run(ATUALIZAR, [chave, valor, chave, ObjMem.nomeServidor]);
+      }
     }, true);
   }
 
@@ -67,6 +83,8 @@ export class SQLiteUtil {
 
   /** For tests only: use this file and this sql.js instead of the platform's. */
   static configurar(acesso: AcessoBanco): void {
+    SQLiteUtil.descartar();
+    SQLiteUtil.sqlJs = undefined;
     SQLiteUtil.acesso = acesso;
   }
 
@@ -74,20 +92,26 @@ export class SQLiteUtil {
   static async fecharParaTestes(): Promise<void> {
     await SQLiteUtil.fila;
     SQLiteUtil.descartar();
+    SQLiteUtil.sqlJs = undefined;
     SQLiteUtil.acesso = undefined;
   }
 
   /**
-   * Queues one operation: open, run its statements, and for a write save the whole database.
+   * Queues one operation: read the file, run its statements, and for a write save the whole database.
    * A failed operation drops the connection, so the next one reopens the file and nothing of the
    * failure stays in memory.
    */
   private static executar<T>(comandos: (db: Database) => T, grava: boolean): Promise<T> {
     const resultado = SQLiteUtil.fila.then(async () => {
-      const db = await SQLiteUtil.abrir();
       try {
-        const valor = comandos(db);
-        if (grava) await (await SQLiteUtil.obterAcesso()).arquivo.gravar(db.export());
+        const acesso = await SQLiteUtil.obterAcesso();
+        let recriado = false;
+        const valor = await alterar(acesso.arquivo, SQLiteUtil.carregarSqlJs(acesso), (sql, bytes) => {
+          const alteracao = SQLiteUtil.aplicar(sql, bytes, comandos, grava);
+          recriado = alteracao.danificado !== undefined;
+          return alteracao;
+        });
+        if (recriado) SQLiteUtil.aoRecriar?.();
         return valor;
       } catch (e) {
         SQLiteUtil.descartar();
@@ -98,28 +122,57 @@ export class SQLiteUtil {
     return resultado;
   }
 
-  /** One open shared by every caller; a failed open is forgotten so the next operation retries. */
-  private static abrir(): Promise<Database> {
-    if (SQLiteUtil.database) return Promise.resolve(SQLiteUtil.database);
-    SQLiteUtil.abertura ??= SQLiteUtil.obterAcesso()
-      .then(abrirBanco)
-      .then(
-        (db) => {
-          SQLiteUtil.database = db;
-          return db;
-        },
-        (erro: unknown) => {
-          SQLiteUtil.abertura = undefined;
-          throw erro;
-        },
-      );
-    return SQLiteUtil.abertura;
+  /**
+   * Runs the statements on the file as `bytes` has it. A file that cannot be opened or whose statements fail
+   * fails a read; a write keeps its bytes beside the file and goes on in a fresh database.
+   */
+  private static aplicar<T>(
+    sql: SqlJsStatic,
+    bytes: Uint8Array | undefined,
+    comandos: (db: Database) => T,
+    grava: boolean,
+  ): Alteracao<T> {
+    try {
+      const criado = SQLiteUtil.conectar(sql, bytes);
+      return SQLiteUtil.concluir(comandos(SQLiteUtil.database as Database), grava || criado);
+    } catch (e) {
+      SQLiteUtil.descartar();
+      if (!grava || bytes === undefined || bytes.length === 0) throw e;
+    }
+    SQLiteUtil.database = criar(sql);
+    return { ...SQLiteUtil.concluir(comandos(SQLiteUtil.database), true), danificado: bytes };
+  }
+
+  /** Makes `database` the file as `bytes` has it; true when it was created new and must be written. */
+  private static conectar(sql: SqlJsStatic, bytes: Uint8Array | undefined): boolean {
+    if (SQLiteUtil.database && mesmosBytes(bytes, SQLiteUtil.bytesDoBanco)) return false;
+    SQLiteUtil.descartar();
+    const aberto = abrirBanco(sql, bytes);
+    SQLiteUtil.database = aberto ?? criar(sql);
+    SQLiteUtil.bytesDoBanco = aberto && bytes;
+    return aberto === undefined;
+  }
+
+  private static concluir<T>(valor: T, escrever: boolean): Alteracao<T> {
+    if (!escrever || !SQLiteUtil.database) return { valor };
+    const gravar = SQLiteUtil.database.export();
+    SQLiteUtil.bytesDoBanco = gravar;
+    return { valor, gravar };
   }
 
   private static descartar(): void {
     SQLiteUtil.database?.close();
     SQLiteUtil.database = undefined;
-    SQLiteUtil.abertura = undefined;
+    SQLiteUtil.bytesDoBanco = undefined;
+  }
+
+  /** sql.js is loaded once; a failed load is forgotten so the next operation retries. */
+  private static carregarSqlJs(acesso: AcessoBanco): Promise<SqlJsStatic> {
+    SQLiteUtil.sqlJs ??= acesso.sqlJs().catch((erro: unknown) => {
+      SQLiteUtil.sqlJs = undefined;
+      throw erro;
+    });
+    return SQLiteUtil.sqlJs;
   }
 
   private static async obterAcesso(): Promise<AcessoBanco> {
@@ -128,48 +181,84 @@ export class SQLiteUtil {
   }
 }
 
+/**
+ * Reads the file, decides and writes as one unit: in the storage's own transaction where it has one, else under
+ * the origin's lock named after the file (browsers with Web Locks; native and Node have one process and none).
+ * Under the lock the file is read while sql.js loads; a transaction cannot wait for it, so it waits before.
+ */
+async function alterar<T>(
+  arquivo: ArquivoBanco,
+  sqlJs: Promise<SqlJsStatic>,
+  passo: (sql: SqlJsStatic, bytes: Uint8Array | undefined) => Alteracao<T>,
+): Promise<T> {
+  if (arquivo.alterarEmTransacao) {
+    const sql = await sqlJs;
+    return arquivo.alterarEmTransacao((bytes) => passo(sql, bytes));
+  }
+  return comTrava(async () => {
+    const [sql, bytes] = await Promise.all([sqlJs, arquivo.ler()]);
+    const alteracao = passo(sql, bytes);
+    if (alteracao.danificado) await arquivo.guardarDanificado(alteracao.danificado);
+    if (alteracao.gravar) await arquivo.gravar(alteracao.gravar);
+    return alteracao.valor;
+  });
+}
+
+function comTrava<T>(operacao: () => Promise<T>): Promise<T> {
+  const travas = typeof navigator === 'undefined' ? undefined : (navigator.locks as LockManager | undefined);
+  return travas ? travas.request(NOME_ARQUIVO_BANCO, operacao) : operacao();
+}
+
+function mesmosBytes(a: Uint8Array | undefined, b: Uint8Array | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /** The only place that picks the platform; loaded on first use to keep sql.js out of the first screen. */
 async function acessoDaPlataforma(): Promise<AcessoBanco> {
   // Everything loads side by side; the wasm starts downloading and compiling at once.
   void import('./SqlJsWasm').then(({ compilarWasmSqlJs }) => compilarWasmSqlJs().catch(() => undefined));
   const arquivo = Capacitor.isNativePlatform()
     ? import('./ArquivoBancoNativo').then(({ ArquivoBancoNativo }) => new ArquivoBancoNativo())
-    : import('./ArquivoBancoWeb').then(({ ArquivoBancoWeb }) => new ArquivoBancoWeb());
+    : temSistemaPrivado()
+      ? import('./ArquivoBancoWeb').then(({ ArquivoBancoWeb }) => new ArquivoBancoWeb())
+      : // No private file system outside a secure context (a plain-HTTP address): the image goes to IndexedDB.
+        import('./ArquivoBancoIndexedDb').then(({ ArquivoBancoIndexedDb }) => new ArquivoBancoIndexedDb());
   const [{ carregarSqlJsWeb }, aberto] = await Promise.all([import('./SqlJsWeb'), arquivo]);
   return { arquivo: aberto, sqlJs: carregarSqlJsWeb };
 }
 
+function temSistemaPrivado(): boolean {
+  return typeof navigator.storage?.getDirectory === 'function';
+}
+
 /**
- * Opens the file, creating it when new (no file, an empty file, or no schema and no tables).
- * A file of an older schema version is deleted and created again. Bytes that are not a SQLite
- * database make the open fail and are left as they are.
+ * Opens the file's bytes; undefined when a new database is to be created in its place (no file, an empty file,
+ * no schema and no tables, or an older schema version, whose contents are dropped). Bytes that are not a SQLite
+ * database make the open fail.
  */
-async function abrirBanco(acesso: AcessoBanco): Promise<Database> {
-  const [sql, bytes] = await Promise.all([acesso.sqlJs(), acesso.arquivo.ler()]);
-  if (bytes === undefined || bytes.length === 0) return criar(sql, acesso.arquivo);
+function abrirBanco(sql: SqlJsStatic, bytes: Uint8Array | undefined): Database | undefined {
+  if (bytes === undefined || bytes.length === 0) return undefined;
   const db = new sql.Database(bytes);
-  let versao: number;
-  let tabelas: number;
   try {
-    versao = lerNumero(db, 'PRAGMA user_version');
-    tabelas = versao < VERSAO ? lerNumero(db, 'SELECT count(*) FROM sqlite_master') : 0;
+    if (lerNumero(db, 'PRAGMA user_version') >= VERSAO) return db;
+    lerNumero(db, 'SELECT count(*) FROM sqlite_master');
   } catch (e) {
     db.close();
     throw e;
   }
-  if (versao >= VERSAO) return db;
   db.close();
-  if (versao !== 0 || tabelas > 0) await acesso.arquivo.apagar();
-  return criar(sql, acesso.arquivo);
+  return undefined;
 }
 
-async function criar(sql: SqlJsStatic, arquivo: ArquivoBanco): Promise<Database> {
+function criar(sql: SqlJsStatic): Database {
   const db = new sql.Database();
   try {
     db.run(CRIAR_SETTINGS);
     db.run(CRIAR_PRODUTOS);
     db.run(`PRAGMA user_version = ${VERSAO}`);
-    await arquivo.gravar(db.export());
     return db;
   } catch (e) {
     db.close();

@@ -83,10 +83,12 @@ export function ConfigPage() {
     const base = `${endereco}:${porta}/`;
     let gravado = true;
     try {
-      const sqlite = new SQLiteUtil();
-      await sqlite.setConfigStr('end', endereco);
-      await sqlite.setConfigStr('porta', porta);
-      await sqlite.setConfigStr('endServ', base);
+      // One write of the file: a kill meanwhile never leaves the port and the base address disagreeing.
+      await new SQLiteUtil().setConfigsStr([
+        ['end', endereco],
+        ['porta', porta],
+        ['endServ', base],
+      ]);
     } catch {
       gravado = false;
     }
