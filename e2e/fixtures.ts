@@ -1,6 +1,7 @@
 // Shared screen-test fixture: a demo server per test, serving the built app and the API on one port, and helpers
 // that drive the app the way a user does.
 import { mkdtemp, rm } from 'node:fs/promises';
+import { type AddressInfo, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,11 +24,26 @@ const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 /** How long a step waits for the screen it needs, as long as an assertion does. */
 const ESPERA = 15_000;
 
-export const test = base.extend<{ servidor: ServidorDemo }>({
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern.
-  servidor: async ({}, usar) => {
+/** A free loopback port, for a server that must know its own origin before it starts. */
+function portaLivre(): Promise<number> {
+  return new Promise((resolver, rejeitar) => {
+    const sonda = createServer();
+    sonda.once('error', rejeitar);
+    sonda.listen(0, '127.0.0.1', () => {
+      const { port } = sonda.address() as AddressInfo;
+      sonda.close(() => resolver(port));
+    });
+  });
+}
+
+export const test = base.extend<{ servidor: ServidorDemo; hostDasPaginas: string | undefined }>({
+  /** A host name the pages reach the server by (mapped to the loopback): the server lets that origin call it. */
+  hostDasPaginas: [undefined, { option: true }],
+  servidor: async ({ hostDasPaginas }, usar) => {
     const pastaDados = await mkdtemp(join(tmpdir(), 'vorelia-e2e-'));
-    const servidor = await iniciarServidorDemo({ porta: 0, pastaDados, pastaApp: join(RAIZ, 'dist') });
+    const porta = hostDasPaginas === undefined ? 0 : await portaLivre();
+    const origens = hostDasPaginas === undefined ? [] : [`http://${hostDasPaginas}:${porta}`];
+    const servidor = await iniciarServidorDemo({ porta, pastaDados, pastaApp: join(RAIZ, 'dist'), origens });
     try {
       await usar(servidor);
     } finally {

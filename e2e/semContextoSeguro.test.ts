@@ -17,6 +17,7 @@ import { argsChromium, caminhoChromium } from './navegador';
 const HOST = 'vorelia.test';
 
 test.use({
+  hostDasPaginas: HOST,
   launchOptions: {
     executablePath: caminhoChromium(),
     args: [...argsChromium, `--host-resolver-rules=MAP ${HOST} 127.0.0.1`],
