@@ -73,8 +73,8 @@ export function registro<T extends Tabela, E extends keyof T = keyof T>(
 ): ClasseRegistro<T, E> {
   const chaves = Object.keys(tabela);
   const campos = chaves.map((chave) => tabela[chave] as Campo<unknown>);
-  const indice = new Map(chaves.map((chave, k) => [chave, k]));
   const n = chaves.length;
+  const lerCampos = leitor(chaves, campos);
 
   class Registro {
     constructor(valores?: Record<string, unknown>) {
@@ -87,16 +87,7 @@ export function registro<T extends Tabela, E extends keyof T = keyof T>(
     }
 
     static lerRegistro(this: new () => Registro, obj: JsonObject): Registro {
-      const r = new this() as unknown as Record<string, unknown>;
-      // The object's keys drive the reading (a fast walk); the fields it lacks keep no value.
-      for (const chave in obj) {
-        const k = indice.get(chave);
-        if (k === undefined) continue;
-        const v = obj[chave];
-        if (v !== null && v !== undefined && Object.hasOwn(obj, chave))
-          r[chave] = (campos[k] as Campo<unknown>).ler(v, chave);
-      }
-      return r as unknown as Registro;
+      return lerCampos(obj, new this()) as Registro;
     }
 
     toJson(): JsonObject {
@@ -110,6 +101,23 @@ export function registro<T extends Tabela, E extends keyof T = keyof T>(
     }
   }
   return Registro as unknown as ClasseRegistro<T, E>;
+}
+
+type Leitor = (obj: JsonObject, destino: object) => object;
+
+/**
+ * Reads the fields into `destino`: for each, the own value of `obj` under its key, null and absent leaving
+ * it without a value. A function of its own per table, written out field by field, so that the engine
+ * optimises each record's reading on its own: one loop shared by every record reads a page about twice as
+ * slowly. The code is made from the table's keys (quoted as JSON strings), never from received data.
+ */
+function leitor(chaves: string[], campos: Campo<unknown>[]): Leitor {
+  const linhas = chaves.map((chave, k) => {
+    const c = JSON.stringify(chave);
+    return `v = obj[${c}]; if (v !== null && v !== undefined && hasOwn(obj, ${c})) r[${c}] = campos[${k}].ler(v, ${c});`;
+  });
+  const corpo = `return function (obj, r) { let v; ${linhas.join(' ')} return r; };`;
+  return new Function('campos', 'hasOwn', corpo)(campos, Object.hasOwn) as Leitor;
 }
 
 /** The blank-form value of every field whose kind has one ("", 0, false); the others have none. */
