@@ -8,6 +8,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { configurarDispositivo } from './Helpers/dispositivo';
 import { registrarServicoOffline } from './Helpers/servicoOffline';
+import { LimiteFalha } from './Views/LimiteFalha';
 import { Navegacao } from './Views/navegacao';
 import { StartPage } from './Views/StartPage';
 
@@ -29,12 +30,17 @@ else setTimeout(carregarDepoisDoInicio, 500);
 
 const criarInicio = () => <StartPage />;
 
-/** The application root: title, theme and the navigation whose first screen is the start screen. */
+/**
+ * The application root: title, theme and the navigation whose first screen is the start screen; a fault while
+ * drawing shows a message with the way back to it.
+ */
 export function MyApp() {
   return (
-    <IonApp>
-      <Navegacao inicial={criarInicio} />
-    </IonApp>
+    <LimiteFalha>
+      <IonApp>
+        <Navegacao inicial={criarInicio} />
+      </IonApp>
+    </LimiteFalha>
   );
 }
 
