@@ -65,7 +65,8 @@ export interface ClasseRegistro<T extends Tabela, E extends keyof T> {
 
 /**
  * The base class of a record of `tabela`. Only the fields named in `editaveis` are writable after
- * construction; without `editaveis`, all of them are.
+ * construction; without `editaveis`, all of them are. A record class adds methods only: `lerRegistro` builds
+ * its records without running a constructor.
  */
 export function registro<T extends Tabela, E extends keyof T = keyof T>(
   tabela: T,
@@ -87,7 +88,8 @@ export function registro<T extends Tabela, E extends keyof T = keyof T>(
     }
 
     static lerRegistro(this: new () => Registro, obj: JsonObject): Registro {
-      return lerCampos(obj, new this()) as Registro;
+      // Every field is set by the reader, in table order: the constructor would only set them twice.
+      return lerCampos(obj, Object.create(this.prototype)) as Registro;
     }
 
     toJson(): JsonObject {
@@ -106,15 +108,15 @@ export function registro<T extends Tabela, E extends keyof T = keyof T>(
 type Leitor = (obj: JsonObject, destino: object) => object;
 
 /**
- * Reads the fields into `destino`: for each, the own value of `obj` under its key, null and absent leaving
- * it without a value. A function of its own per table, written out field by field, so that the engine
+ * Sets every field of `destino`, in table order, from the own value of `obj` under its key; null and absent
+ * leave the field without a value. A function of its own per table, written out field by field, so that the engine
  * optimises each record's reading on its own: one loop shared by every record reads a page about twice as
  * slowly. The code is made from the table's keys (quoted as JSON strings), never from received data.
  */
 function leitor(chaves: string[], campos: Campo<unknown>[]): Leitor {
   const linhas = chaves.map((chave, k) => {
     const c = JSON.stringify(chave);
-    return `v = obj[${c}]; if (v !== null && v !== undefined && hasOwn(obj, ${c})) r[${c}] = campos[${k}].ler(v, ${c});`;
+    return `v = obj[${c}]; r[${c}] = v === null || v === undefined || !hasOwn(obj, ${c}) ? undefined : campos[${k}].ler(v, ${c});`;
   });
   const corpo = `return function (obj, r) { let v; ${linhas.join(' ')} return r; };`;
   return new Function('campos', 'hasOwn', corpo)(campos, Object.hasOwn) as Leitor;
