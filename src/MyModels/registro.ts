@@ -89,6 +89,7 @@ export function registro<T extends Tabela, E extends keyof T = keyof T>(
 
     static lerRegistro(this: new () => Registro, obj: JsonObject): Registro {
       // Every field is set by the reader, in table order: the constructor would only set them twice.
+      // biome-ignore lint/complexity/noThisInStatic: `this` is the record's own class, a subclass of this one.
       return lerCampos(obj, Object.create(this.prototype)) as Registro;
     }
 
