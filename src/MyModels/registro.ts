@@ -110,9 +110,9 @@ type Leitor = (obj: JsonObject, destino: object) => object;
 
 /**
  * Sets every field of `destino`, in table order, from the own value of `obj` under its key; null and absent
- * leave the field without a value. A function of its own per table, written out field by field, so that the engine
- * optimises each record's reading on its own: one loop shared by every record reads a page about twice as
- * slowly. The code is made from the table's keys (quoted as JSON strings), never from received data.
+ * leave the field without a value. A function of its own per table, written out field by field, so that the
+ * engine optimises each record's reading on its own: one loop shared by every record reads a page about
+ * twice as slowly. The code is made from the table's keys (quoted as JSON strings), never from received data.
  */
 function leitor(chaves: string[], campos: Campo<unknown>[]): Leitor {
   const linhas = chaves.map((chave, k) => {
