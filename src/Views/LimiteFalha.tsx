@@ -2,6 +2,19 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import './LimiteFalha.css';
 
+/**
+ * Starts the app afresh. A history step of the screen stack that just failed may still be under way and cancel
+ * a reload, so the reload is asked again, a few times a second apart, while this page stays.
+ */
+function reiniciarApp(): void {
+  let vezes = 0;
+  const recarregar = () => {
+    window.location.reload();
+    if (++vezes < 4) setTimeout(recarregar, 1000);
+  };
+  recarregar();
+}
+
 interface Estado {
   falhou: boolean;
 }
@@ -24,7 +37,7 @@ export class LimiteFalha extends Component<{ children: ReactNode }, Estado> {
     return (
       <div className="limite-falha" role="alert">
         <p className="limite-falha-texto">Algo deu errado e esta tela não pôde ser mostrada.</p>
-        <button type="button" className="limite-falha-botao" onClick={() => window.location.reload()}>
+        <button type="button" className="limite-falha-botao" onClick={reiniciarApp}>
           VOLTAR AO INÍCIO
         </button>
       </div>
