@@ -11,6 +11,7 @@ import { SQLiteUtil } from './Helpers/SQLiteUtil';
 import { registrarServicoOffline } from './Helpers/servicoOffline';
 import { TelaHandle } from './Helpers/TelaHandle';
 import { VisualUtil } from './Helpers/VisualUtil';
+import { LimiteFalha } from './Views/LimiteFalha';
 import { Navegacao } from './Views/navegacao';
 import { StartPage } from './Views/StartPage';
 
@@ -32,12 +33,17 @@ else setTimeout(carregarDepoisDoInicio, 500);
 
 const criarInicio = () => <StartPage />;
 
-/** The application root: title, theme and the navigation whose first screen is the start screen. */
+/**
+ * The application root: title, theme and the navigation whose first screen is the start screen; a fault while
+ * drawing shows a message with the way back to it.
+ */
 export function MyApp() {
   return (
-    <IonApp>
-      <Navegacao inicial={criarInicio} />
-    </IonApp>
+    <LimiteFalha>
+      <IonApp>
+        <Navegacao inicial={criarInicio} />
+      </IonApp>
+    </LimiteFalha>
   );
 }
 

@@ -1,38 +1,17 @@
 // Factories of the default query and of the empty user.
 import { ObjMem } from '../Config/ObjMem';
-import { UsuarioLoginMob } from '../MobModels/UsuarioLoginMob';
+import { CAMPOS_USUARIO, UsuarioLoginMob } from '../MobModels/UsuarioLoginMob';
 import { DataHora } from '../MyModels/DataHora';
-import { QueryDado } from '../MyModels/QueryDado';
+import { CAMPOS_QUERY, QueryDado } from '../MyModels/QueryDado';
+import { emBranco } from '../MyModels/registro';
 
 export class GetObjUtil {
   static getQueryDado(): QueryDado {
-    return new QueryDado(false, 0, ObjMem.take, '', '', '', 0, '', '', 0);
+    return new QueryDado({ ...emBranco(CAMPOS_QUERY), take: ObjMem.take });
   }
 
-  /** The user from which the login request is built; no permission strings. */
+  /** The user from which the login request is built: every field blank, expiring now; no permission strings. */
   static getUsuarioLoginMob(): UsuarioLoginMob {
-    return new UsuarioLoginMob({
-      usuario: '',
-      senha: '',
-      idPessoa: 0,
-      nome: '',
-      msg: '',
-      msgCor: '',
-      codLib: '',
-      func: false,
-      adm: false,
-      tokenInfo: '',
-      corFonte: '',
-      corFundo: '',
-      nomeFonte: '',
-      corFonteMenu: '',
-      corFundoMenu: '',
-      corSite: '',
-      comLogo: false,
-      appMh: false,
-      codigoId: '',
-      idPlano: 0,
-      dataExpira: DataHora.agora(),
-    });
+    return new UsuarioLoginMob({ ...emBranco(CAMPOS_USUARIO), dataExpira: DataHora.agora() });
   }
 }

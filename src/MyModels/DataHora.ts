@@ -1,5 +1,5 @@
 // A calendar date-time to the microsecond, held either as local time or as UTC, with its wire text form.
-import { ErroJson, type JsonObject, type JsonValue, lerTexto } from './json';
+import { ErroJson, type JsonObject, type JsonValue, lerQualquer, textoDe } from './json';
 
 const FORMA =
   /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?(?:([zZ])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
@@ -199,15 +199,20 @@ function validar(texto: string, criar: () => DataHora): DataHora {
   }
 }
 
-/** A date-time field: absent or null -> undefined; a string that does not read, or another type -> ErroJson. */
-export function lerDataHora(obj: JsonObject, chave: string): DataHora | undefined {
-  const texto = lerTexto(obj, chave);
-  if (texto === undefined) return undefined;
+/** A date-time value: a string that does not read, or another type -> ErroJson. */
+export function dataHoraDe(v: JsonValue, chave: string): DataHora {
+  const texto = textoDe(v, chave);
   try {
     return DataHora.lerTexto(texto);
   } catch (e) {
     throw new ErroJson(`"${chave}": ${e instanceof Error ? e.message : String(e)}`);
   }
+}
+
+/** A date-time field: absent or null -> undefined. */
+export function lerDataHora(obj: JsonObject, chave: string): DataHora | undefined {
+  const v = lerQualquer(obj, chave);
+  return v === undefined ? undefined : dataHoraDe(v, chave);
 }
 
 export function jsonDataHora(d: DataHora | undefined): JsonValue {

@@ -18,7 +18,18 @@ describe('QueryDado', () => {
 
   it.each([
     [
-      new QueryDado(true, 2, 50, 'a', 'b', 'ção', 9007199254740991, 'x', 'y', 3),
+      new QueryDado({
+        podeBuscar: true,
+        skip: 2,
+        take: 50,
+        orderby: 'a',
+        orderbyAD: 'b',
+        valor: 'ção',
+        valorInt: 9007199254740991,
+        valor2: 'x',
+        valor3: 'y',
+        totItens: 3,
+      }),
       '{"podeBuscar":true,"skip":2,"take":50,"orderby":"a","orderbyAD":"b","valor":"ção","valorInt":9007199254740991,"valor2":"x","valor3":"y","totItens":3}',
     ],
     [
@@ -30,6 +41,6 @@ describe('QueryDado', () => {
   });
 
   it('refuses to write a non-integer integer field', () => {
-    expect(() => new QueryDado(false, 1.5).toJson()).toThrow();
+    expect(() => new QueryDado({ podeBuscar: false, skip: 1.5 }).toJson()).toThrow();
   });
 });

@@ -1,32 +1,18 @@
 // The query of every list request, and the argument record of most single operations.
-import { type JsonObject, jsonBooleano, jsonInteiro, jsonTexto } from './json';
+import { booleano, inteiro, registro, texto } from './registro';
 
-export class QueryDado {
-  constructor(
-    public podeBuscar?: boolean,
-    public skip?: number,
-    public take?: number,
-    public orderby?: string,
-    public orderbyAD?: string,
-    public valor?: string,
-    public valorInt?: number,
-    public valor2?: string,
-    public valor3?: string,
-    public totItens?: number,
-  ) {}
+export const CAMPOS_QUERY = {
+  podeBuscar: booleano,
+  skip: inteiro,
+  take: inteiro,
+  orderby: texto,
+  orderbyAD: texto,
+  valor: texto,
+  valorInt: inteiro,
+  valor2: texto,
+  valor3: texto,
+  totItens: inteiro,
+};
 
-  toJson(): JsonObject {
-    return {
-      podeBuscar: jsonBooleano(this.podeBuscar),
-      skip: jsonInteiro(this.skip),
-      take: jsonInteiro(this.take),
-      orderby: jsonTexto(this.orderby),
-      orderbyAD: jsonTexto(this.orderbyAD),
-      valor: jsonTexto(this.valor),
-      valorInt: jsonInteiro(this.valorInt),
-      valor2: jsonTexto(this.valor2),
-      valor3: jsonTexto(this.valor3),
-      totItens: jsonInteiro(this.totItens),
-    };
-  }
-}
+/** Built from named fields, e.g. `new QueryDado({ skip: 0, take: 50 })`; the others have no value. */
+export class QueryDado extends registro(CAMPOS_QUERY) {}

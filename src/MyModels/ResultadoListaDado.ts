@@ -1,59 +1,22 @@
 // The envelope of a list answer (and of the update of an order): the verdict beside the page of raw records.
 import { descreverFalha } from './falha';
-import {
-  type JsonObject,
-  type JsonValue,
-  jsonBooleano,
-  jsonInteiro,
-  jsonQualquer,
-  jsonTexto,
-  lerBooleano,
-  lerInteiro,
-  lerLista,
-  lerQualquer,
-  lerTexto,
-} from './json';
+import type { JsonObject } from './json';
+import { booleano, inteiro, lista, qualquer, registro, texto } from './registro';
 
-export interface CamposResultadoLista {
-  totItens?: number;
-  erros?: string;
-  errosObj?: JsonValue;
-  comErros?: boolean;
-  errosValidacao?: boolean;
-  md5?: string;
-  listaItens?: JsonValue[];
-}
-
-export class ResultadoListaDado {
-  totItens: number | undefined;
-  erros: string | undefined;
-  errosObj: JsonValue | undefined;
-  comErros: boolean | undefined;
-  errosValidacao: boolean | undefined;
-  md5: string | undefined;
+const CAMPOS = {
+  totItens: inteiro,
+  erros: texto,
+  errosObj: qualquer,
+  comErros: booleano,
+  errosValidacao: booleano,
+  md5: texto,
   /** The records of the page, as decoded. */
-  listaItens: JsonValue[] | undefined;
+  listaItens: lista,
+};
 
-  constructor(campos: CamposResultadoLista = {}) {
-    this.totItens = campos.totItens;
-    this.erros = campos.erros;
-    this.errosObj = campos.errosObj;
-    this.comErros = campos.comErros;
-    this.errosValidacao = campos.errosValidacao;
-    this.md5 = campos.md5;
-    this.listaItens = campos.listaItens;
-  }
-
+export class ResultadoListaDado extends registro(CAMPOS) {
   static fromJson(obj: JsonObject): ResultadoListaDado {
-    return new ResultadoListaDado({
-      totItens: lerInteiro(obj, 'totItens'),
-      erros: lerTexto(obj, 'erros'),
-      errosObj: lerQualquer(obj, 'errosObj'),
-      comErros: lerBooleano(obj, 'comErros'),
-      errosValidacao: lerBooleano(obj, 'errosValidacao'),
-      md5: lerTexto(obj, 'md5'),
-      listaItens: lerLista(obj, 'listaItens'),
-    });
+    return ResultadoListaDado.lerRegistro(obj);
   }
 
   /** The envelope that stands for a request that failed on the device. */
@@ -63,17 +26,5 @@ export class ResultadoListaDado {
       erros: 'Dificuldade ao obter dados',
       errosObj: descreverFalha(falha),
     });
-  }
-
-  toJson(): JsonObject {
-    return {
-      totItens: jsonInteiro(this.totItens),
-      erros: jsonTexto(this.erros),
-      errosObj: jsonQualquer(this.errosObj),
-      comErros: jsonBooleano(this.comErros),
-      errosValidacao: jsonBooleano(this.errosValidacao),
-      md5: jsonTexto(this.md5),
-      listaItens: jsonQualquer(this.listaItens),
-    };
   }
 }

@@ -57,9 +57,7 @@ function ehTextoInteiro(texto: string): boolean {
 }
 
 /** A JSON integer (no fraction, no exponent) within the exactly representable range. */
-export function lerInteiro(obj: JsonObject, chave: string): number | undefined {
-  const v = valorDe(obj, chave);
-  if (v === undefined) return undefined;
+export function inteiroDe(v: JsonValue, chave: string): number {
   if (!isLosslessNumber(v) || !ehTextoInteiro(v.value)) throw new ErroJson(`"${chave}" is not an integer`);
   const n = Number(v.value);
   // Refuse rather than round an id beyond 2^53.
@@ -68,34 +66,53 @@ export function lerInteiro(obj: JsonObject, chave: string): number | undefined {
 }
 
 /** Any finite JSON number, held as a double. */
-export function lerReal(obj: JsonObject, chave: string): number | undefined {
-  const v = valorDe(obj, chave);
-  if (v === undefined) return undefined;
+export function realDe(v: JsonValue, chave: string): number {
   if (!isLosslessNumber(v)) throw new ErroJson(`"${chave}" is not a number`);
   const n = Number(v.value);
   if (!Number.isFinite(n)) throw new ErroJson(`"${chave}" is not a finite number`);
   return n;
 }
 
-export function lerTexto(obj: JsonObject, chave: string): string | undefined {
-  const v = valorDe(obj, chave);
-  if (v === undefined) return undefined;
+export function textoDe(v: JsonValue, chave: string): string {
   if (typeof v !== 'string') throw new ErroJson(`"${chave}" is not a string`);
   return v;
 }
 
-export function lerBooleano(obj: JsonObject, chave: string): boolean | undefined {
-  const v = valorDe(obj, chave);
-  if (v === undefined) return undefined;
+export function booleanoDe(v: JsonValue, chave: string): boolean {
   if (typeof v !== 'boolean') throw new ErroJson(`"${chave}" is not a boolean`);
   return v;
 }
 
-export function lerLista(obj: JsonObject, chave: string): JsonValue[] | undefined {
-  const v = valorDe(obj, chave);
-  if (v === undefined) return undefined;
+export function listaDe(v: JsonValue, chave: string): JsonValue[] {
   if (!Array.isArray(v)) throw new ErroJson(`"${chave}" is not an array`);
   return v;
+}
+
+// The field readers: the value under `chave` checked as above; absent and null both give undefined.
+
+export function lerInteiro(obj: JsonObject, chave: string): number | undefined {
+  const v = valorDe(obj, chave);
+  return v === undefined ? undefined : inteiroDe(v, chave);
+}
+
+export function lerReal(obj: JsonObject, chave: string): number | undefined {
+  const v = valorDe(obj, chave);
+  return v === undefined ? undefined : realDe(v, chave);
+}
+
+export function lerTexto(obj: JsonObject, chave: string): string | undefined {
+  const v = valorDe(obj, chave);
+  return v === undefined ? undefined : textoDe(v, chave);
+}
+
+export function lerBooleano(obj: JsonObject, chave: string): boolean | undefined {
+  const v = valorDe(obj, chave);
+  return v === undefined ? undefined : booleanoDe(v, chave);
+}
+
+export function lerLista(obj: JsonObject, chave: string): JsonValue[] | undefined {
+  const v = valorDe(obj, chave);
+  return v === undefined ? undefined : listaDe(v, chave);
 }
 
 /** Any JSON value, kept as decoded. */

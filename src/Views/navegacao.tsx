@@ -1,6 +1,10 @@
-// The screen stack over one IonNav. Every change goes through one serial queue, so the two-step changes
-// (replace, restart) are never interleaved with another one. The device back action, the browser's back button
-// and the bars' back control all close the top screen through the same queue.
+// The screen stack over one IonNav, in place of a router. Our own because a screen that opens another must
+// be able to await it until it closes (abrirTela's promise settles when that screen has left the stack), then
+// carry on: the board reloads once the detail screen is closed. A router maps addresses to screens and has no
+// such caller to resume.
+// Every change goes through one serial queue, so the two-step changes (replace, restart) are never interleaved
+// with another one. The device back action, the browser's back button and the bars' back control all close
+// the top screen through the same queue; in a browser each screen above the first has a history entry.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import type { BackButtonEvent } from '@ionic/core';
