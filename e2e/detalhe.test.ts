@@ -94,7 +94,8 @@ test('an open order: boxes clear, fields enabled, and the water quantity derived
     // field, typed text, its hint afterwards, the water hint afterwards
     [FINAL, '100', '100.00', '78.00'],
     [FINAL, '90', '90.00', '68.00'],
-    [INICIAL, '12,5', '', '68.00'],
+    // A decimal comma reads as a point does.
+    [INICIAL, '12,5', '12.50', '75.50'],
     [INICIAL, ' 2e1 ', '20.00', '68.00'],
     [LAVAGEM, '7', '7.00', '66.00'],
     [LAVAGEM, '', '', '66.00'],
@@ -105,10 +106,11 @@ test('an open order: boxes clear, fields enabled, and the water quantity derived
     await expect(campo(page, descricao)).toHaveAttribute('placeholder', dica);
     await expect(campo(page, AGUA)).toHaveAttribute('placeholder', agua);
   }
-  // A quantity typed into the derived item is overwritten by the rule, while its field keeps the text.
+  // A quantity typed into the derived item is overwritten by the rule, and its field is emptied so that it
+  // shows the value that will be saved.
   await campo(page, AGUA).fill('1');
   await expect(campo(page, AGUA)).toHaveAttribute('placeholder', '78.00');
-  await expect(campo(page, AGUA)).toHaveValue('1');
+  await expect(campo(page, AGUA)).toHaveValue('');
 });
 
 for (const { concluir, tres, obs } of [

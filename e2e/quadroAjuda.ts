@@ -6,7 +6,7 @@ import { abrirDoMenu, paginaAtual } from './fixtures';
 import { linhasCarregadas } from './listas';
 
 /** Height of a board row, as the screen draws it. */
-export const ALTURA_LINHA_OS = 96;
+export const ALTURA_LINHA_OS = 116;
 export const QUADRO = 'Quadro de O.S.';
 
 /** Logs in and opens the board from the main menu. */
