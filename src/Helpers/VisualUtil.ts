@@ -82,6 +82,16 @@ function posicionar(barra: Barra): void {
   barra.elemento.style.height = folga > 0 ? `calc(100% - ${folga}px)` : '';
 }
 
+/** Takes a bar away: one not yet presented never shows; one on show leaves, and its element goes with it. */
+function tirar(elemento: HTMLIonToastElement): void {
+  elemento.classList.add(SUBSTITUIDA);
+  if (typeof elemento.dismiss !== 'function') return;
+  void elemento
+    .dismiss()
+    .catch(() => undefined)
+    .then(() => elemento.remove());
+}
+
 export class VisualUtil {
   /**
    * Shows the message in a bar at the bottom of the handle's screen, above its bottom row, for 4 seconds. The bar
@@ -95,8 +105,7 @@ export class VisualUtil {
     const app = document.querySelector('ion-app') ?? document.body;
     for (const anterior of app.querySelectorAll<HTMLIonToastElement>('ion-toast.vorelia-alerta')) {
       // A bar not yet presented (its element is defined after start-up) is marked, and never shows.
-      anterior.classList.add(SUBSTITUIDA);
-      if (typeof anterior.dismiss === 'function') void anterior.dismiss().catch(() => undefined);
+      tirar(anterior);
     }
     const elemento = document.createElement('ion-toast');
     const barra: Barra = { elemento, dono: tela.elemento, tarefa: tarefaAtual() };
@@ -144,8 +153,7 @@ export class VisualUtil {
     for (const barra of barras) {
       if (!anteriores.has(barra) || barra.dono !== pagina) continue;
       barras.delete(barra);
-      barra.elemento.classList.add(SUBSTITUIDA);
-      if (typeof barra.elemento.dismiss === 'function') void barra.elemento.dismiss().catch(() => undefined);
+      tirar(barra.elemento);
     }
   }
 
