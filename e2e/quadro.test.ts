@@ -3,6 +3,7 @@ import { gerarDados, OS_CONHECIDAS, PESSOAS_CONHECIDAS, USUARIOS_DEMO } from '..
 import { expect, paginaAtual, test } from './fixtures';
 import { campoBusca, rolarAteOFim } from './listas';
 import {
+  ALTURA_LINHA_OS,
   abrirQuadro,
   escolher,
   linhaOS,
@@ -348,7 +349,7 @@ test('after a jump down the loaded list, only rows near the view are drawn and a
     .evaluate(async (el, topo) => {
       const rolagem = await (el as HTMLIonContentElement).getScrollElement();
       rolagem.scrollTop = topo;
-    }, indice * 96);
+    }, indice * ALTURA_LINHA_OS);
   const linha = listaOS(page).locator(`li[aria-posinset="${indice + 1}"]`);
   await expect(linha).toBeVisible();
   const desenhadas = await listaOS(page).getByRole('listitem').count();

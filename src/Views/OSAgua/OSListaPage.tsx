@@ -45,7 +45,9 @@ export function OSListaPage() {
   const textoRef = useRef('');
   const [todas, setTodas] = useState(false);
   const todasRef = useRef(false);
-  const [escolhida, setEscolhida] = useState<OSAguaMob | undefined>(undefined);
+  // The order whose options sheet is open, with the number of that opening.
+  const [escolhida, setEscolhida] = useState<{ os: OSAguaMob; vez: number } | undefined>(undefined);
+  const vezesRef = useRef({ aberta: 0, fechada: 0 });
   const [aConfirmar, setAConfirmar] = useState<OSAguaMob | undefined>(undefined);
   const montadaRef = useMontada();
 
@@ -71,7 +73,10 @@ export function OSListaPage() {
     [resetLista],
   );
 
-  const itemSel = useCallback((os: OSAguaMob) => setEscolhida(os), []);
+  const itemSel = useCallback((os: OSAguaMob) => {
+    vezesRef.current.aberta += 1;
+    setEscolhida({ os, vez: vezesRef.current.aberta });
+  }, []);
 
   const modificar = async (os: OSAguaMob) => {
     if (!permitido(PERMISSOES.modificarOS, tela)) return;
@@ -105,9 +110,13 @@ export function OSListaPage() {
     await resetLista();
   };
 
-  const aoFecharEscolha = (os: OSAguaMob | undefined, escolha: unknown) => {
-    setEscolhida(undefined);
-    if (os === undefined) return;
+  const aoFecharEscolha = (aberta: { os: OSAguaMob; vez: number }, escolha: unknown) => {
+    // Each sheet is answered once: a second close of an earlier sheet, after another row was tapped, neither
+    // closes the new sheet nor runs the old choice again.
+    if (aberta.vez <= vezesRef.current.fechada) return;
+    vezesRef.current.fechada = aberta.vez;
+    setEscolhida((atual) => (atual?.vez === aberta.vez ? undefined : atual));
+    const { os } = aberta;
     if (escolha === 'modificar') void modificar(os);
     else if (escolha === 'liberar') liberar(os);
   };
@@ -184,6 +193,7 @@ export function OSListaPage() {
       {/* The dialogs exist only while shown: the board opens without building them. */}
       {escolhida !== undefined && (
         <IonActionSheet
+          key={escolhida.vez}
           isOpen
           header="Escolha"
           cssClass="quadro-escolha"
