@@ -433,3 +433,22 @@ test('look: the busy indicator in the primary green, LIBERAR with the clear-all 
     .poll(() => liberar.evaluate((el) => el.shadowRoot?.querySelector('svg path')?.getAttribute('d')))
     .toBe('M176 160h272M128 256h272M80 352h272');
 });
+
+test('a release still outstanding when the user goes back is told on the menu', async ({
+  page,
+  servidor,
+}) => {
+  const portao = await Portao.em(page, LIBERAR);
+  await abrirQuadro(page, servidor);
+  await expect(linhaOS(page, OS_CONHECIDAS.fechadaPaga)).toBeVisible();
+  portao.fechar();
+  await escolher(page, OS_CONHECIDAS.fechadaPaga, 'LIBERAR');
+  await page.locator('ion-alert').getByRole('button', { name: 'sim' }).click();
+  await expect.poll(() => portao.retidos).toBe(1);
+  await paginaAtual(page).getByRole('button', { name: 'Voltar' }).click();
+  await expect(paginaAtual(page).getByText(/^Ola, /)).toBeVisible();
+  portao.abrir();
+  await expect.poll(() => portao.seguidos).toBe(1);
+  await expect(mensagem(page, SUCESSO)).toBeVisible();
+  await expect(paginaAtual(page).getByText(/^Ola, /)).toBeVisible();
+});
