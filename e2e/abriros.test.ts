@@ -4,6 +4,7 @@ import type { ServidorDemo } from '../servidor-demo/src/servidor';
 import { expect, paginaAtual, paginas, test } from './fixtures';
 import { campoBusca } from './listas';
 import { abrirPessoas, listaPessoas, quantidadeCarregada } from './pessoasAjuda';
+import { mensagem } from './quadroAjuda';
 import { campoCru, capturar, endpoint, Portao, semEnvio } from './rede';
 
 const pessoas = gerarDados().pessoas;
@@ -73,20 +74,16 @@ test('the screen shows the customer; saving sends the query of the example', asy
 
 const quantidades = [
   { texto: '', skip: '0' },
-  { texto: '10,5', skip: '0' },
-  { texto: '10.5', skip: '0' },
-  { texto: 'abc', skip: '0' },
-  { texto: '1e3', skip: '0' },
   { texto: '+7', skip: '7' },
   { texto: '-3', skip: '-3' },
-  { texto: ' 12 ', skip: '0' },
+  { texto: ' 12 ', skip: '12' },
   { texto: '007', skip: '7' },
   { texto: '9007199254740991', skip: '9007199254740991' },
-  { texto: '9007199254740993', skip: '0' },
-  { texto: '99999999999999999999', skip: '0' },
 ];
 
-test('the quantity is sent as an integer when it is one, else as 0, without a message', async ({
+const naoInteiras = ['10,5', '10.5', 'abc', '1e3', '9007199254740993', '99999999999999999999'];
+
+test('the quantity is sent as an integer, empty as 0; any other text sends nothing and says so', async ({
   page,
   servidor,
 }) => {
@@ -106,6 +103,16 @@ test('the quantity is sent as an integer when it is one, else as 0, without a me
     await expect(paginaAtual(page).locator('ion-spinner')).toHaveCount(0);
   }
   expect(corpos.map((c) => campoCru(c, 'skip'))).toEqual(quantidades.map((q) => q.skip));
+
+  const enviados = corpos.length;
+  for (const texto of naoInteiras) {
+    await quantidade.fill(texto);
+    await salvar.click();
+    await expect(mensagem(page, 'Quant.entrada deve ser um número inteiro')).toBeVisible();
+    await semEnvio(page);
+    expect(corpos).toHaveLength(enviados);
+    await expect(quantidade).toHaveValue(texto);
+  }
 });
 
 test('a double tap, a tap while saving and two taps in one frame send one request', async ({
@@ -216,23 +223,35 @@ test('a double tap on a row opens one open-order screen', async ({ page, servido
   await expect(paginas(page)).toHaveCount(profundidade + 1);
 });
 
-test('an answer that arrives after going back changes nothing on the picker', async ({ page, servidor }) => {
-  const portao = await Portao.em(page, 'GetAbrirOS');
-  portao.fechar();
-  await abrirPessoas(page, servidor);
-  const profundidade = await paginas(page).count();
-  await abrirCliente(page, 'silva', mariaSilva.nome ?? '');
-  await campos(page).identificacao.fill('TARDE-1');
-  await campos(page).salvar.click();
-  await expect(paginaAtual(page).locator('ion-spinner')).toBeVisible();
-  await paginaAtual(page).getByRole('button', { name: 'Voltar' }).click();
-  await expect(paginaAtual(page).getByRole('heading', { name: 'Pessoas' })).toBeVisible();
-  await expect(paginas(page)).toHaveCount(profundidade);
-  portao.abrir();
-  await expect.poll(() => portao.seguidos).toBe(1);
-  // The late success must neither close the picker nor announce anything.
-  await page.waitForTimeout(500);
-  await expect(paginaAtual(page).getByRole('heading', { name: 'Pessoas' })).toBeVisible();
-  await expect(paginas(page)).toHaveCount(profundidade);
-  await expect(page.getByText('adicionado com sucesso')).toHaveCount(0);
-});
+for (const recusada of [false, true]) {
+  test(`an answer that arrives after going back (${recusada ? 'a refusal' : 'a success'}) closes nothing and is told on the picker`, async ({
+    page,
+    servidor,
+  }) => {
+    const portao = await Portao.em(
+      page,
+      'GetAbrirOS',
+      recusada
+        ? (route) => route.fulfill({ json: { comErros: true, erros: 'Cliente bloqueado' } })
+        : undefined,
+    );
+    portao.fechar();
+    await abrirPessoas(page, servidor);
+    const profundidade = await paginas(page).count();
+    await abrirCliente(page, 'silva', mariaSilva.nome ?? '');
+    await campos(page).identificacao.fill('TARDE-1');
+    await campos(page).salvar.click();
+    await expect(paginaAtual(page).locator('ion-spinner')).toBeVisible();
+    await paginaAtual(page).getByRole('button', { name: 'Voltar' }).click();
+    await expect(paginaAtual(page).getByRole('heading', { name: 'Pessoas' })).toBeVisible();
+    await expect(paginas(page)).toHaveCount(profundidade);
+    portao.abrir();
+    await expect.poll(() => portao.seguidos).toBe(1);
+    // The server has carried the request out (or refused it): the user is told, and nothing else changes.
+    const texto = recusada ? 'Cliente bloqueado' : `${mariaSilva.nome} adicionado com sucesso`;
+    await expect(mensagem(page, texto)).toBeVisible();
+    await semEnvio(page);
+    await expect(paginaAtual(page).getByRole('heading', { name: 'Pessoas' })).toBeVisible();
+    await expect(paginas(page)).toHaveCount(profundidade);
+  });
+}

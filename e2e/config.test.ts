@@ -165,3 +165,19 @@ test('text typed before the stored values are read is kept', async ({ page, serv
   await paginaAtual(page).getByRole('button', { name: 'Voltar' }).click();
   await expect(endereco(page)).toHaveValue('http://127.0.0.1');
 });
+
+test('a message of this screen goes away when the login opens over it after a good save', async ({
+  page,
+  servidor,
+}) => {
+  await abrirApp(page, servidor);
+  await abrirConfiguracoes(page);
+  await endereco(page).fill('http://127.0.0.1');
+  await porta(page).fill('');
+  await salvar(page).click();
+  await expect(page.getByText('Informe a porta de comunicação')).toBeVisible();
+  await porta(page).fill(String(servidor.porta));
+  await salvar(page).click();
+  await loginAberto(page);
+  await expect(page.locator('ion-toast.vorelia-alerta')).toHaveCount(0);
+});

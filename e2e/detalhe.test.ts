@@ -3,7 +3,15 @@ import { OS_CONHECIDAS, USUARIOS_DEMO } from '../servidor-demo/src/dados';
 import type { ServidorDemo } from '../servidor-demo/src/servidor';
 import { expect, paginaAtual, paginas, test } from './fixtures';
 import { campoBusca } from './listas';
-import { abrirQuadro, escolher, linhaOS, mensagem, QUADRO, quantidadeCarregada } from './quadroAjuda';
+import {
+  abrirQuadro,
+  escolher,
+  linhaOS,
+  mensagem,
+  QUADRO,
+  quantidadeCarregada,
+  tocavelNoCentro,
+} from './quadroAjuda';
 import { campoCru, capturar, endpoint, Portao, semEnvio } from './rede';
 
 const ITENS = 'GetItensOS';
@@ -94,7 +102,8 @@ test('an open order: boxes clear, fields enabled, and the water quantity derived
     // field, typed text, its hint afterwards, the water hint afterwards
     [FINAL, '100', '100.00', '78.00'],
     [FINAL, '90', '90.00', '68.00'],
-    [INICIAL, '12,5', '', '68.00'],
+    // A decimal comma reads as a point does.
+    [INICIAL, '12,5', '12.50', '75.50'],
     [INICIAL, ' 2e1 ', '20.00', '68.00'],
     [LAVAGEM, '7', '7.00', '66.00'],
     [LAVAGEM, '', '', '66.00'],
@@ -105,10 +114,11 @@ test('an open order: boxes clear, fields enabled, and the water quantity derived
     await expect(campo(page, descricao)).toHaveAttribute('placeholder', dica);
     await expect(campo(page, AGUA)).toHaveAttribute('placeholder', agua);
   }
-  // A quantity typed into the derived item is overwritten by the rule, while its field keeps the text.
+  // A quantity typed into the derived item is overwritten by the rule, and its field is emptied so that it
+  // shows the value that will be saved.
   await campo(page, AGUA).fill('1');
   await expect(campo(page, AGUA)).toHaveAttribute('placeholder', '78.00');
-  await expect(campo(page, AGUA)).toHaveValue('1');
+  await expect(campo(page, AGUA)).toHaveValue('');
 });
 
 for (const { concluir, tres, obs } of [
@@ -267,4 +277,113 @@ test('going back while a save is outstanding closes only the detail screen, what
   await semEnvio(page);
   await expect(paginaAtual(page).getByRole('heading', { name: QUADRO })).toBeVisible();
   expect(await paginas(page).count()).toBe(profundidade);
+});
+
+test('a decimal comma is read as a point: "12,5" feeds the derivation and is saved as 12.5, and the derived field shows what is saved', async ({
+  page,
+  servidor,
+}) => {
+  const atualizacoes = capturar(page, ATUALIZAR);
+  await abrirDetalhe(page, servidor, OS_CONHECIDAS.aberta);
+  await campo(page, INICIAL).fill('12,5');
+  await campo(page, FINAL).fill('112,5');
+  // 112.5 - 12.5 - 5 + 3
+  await expect(campo(page, AGUA)).toHaveAttribute('placeholder', '98.00');
+  await expect(campo(page, AGUA)).toHaveValue('');
+  await expect(campo(page, INICIAL)).toHaveAttribute('placeholder', '12.50');
+  await salvar(page).click();
+  await expect(mensagem(page, SUCESSO)).toBeVisible();
+  expect(atualizacoes).toHaveLength(1);
+  const itens = JSON.parse(atualizacoes[0]?.corpo ?? '[]') as { codigo: string; quantidade: number | null }[];
+  expect(itens.slice(0, 3).map((i) => [i.codigo, i.quantidade])).toEqual([
+    ['1', 98],
+    ['10', 112.5],
+    ['15', 12.5],
+  ]);
+});
+
+test('a field that is not a number sends nothing and names its item; once mended the save goes', async ({
+  page,
+  servidor,
+}) => {
+  const atualizacoes = capturar(page, ATUALIZAR);
+  await abrirDetalhe(page, servidor, OS_CONHECIDAS.aberta);
+  for (const texto of ['abc', '1.2.3', '1e999']) {
+    await campo(page, LAVAGEM).fill(texto);
+    await salvar(page).click();
+    await expect(mensagem(page, `Quantidade inválida em ${LAVAGEM}`)).toBeVisible();
+    await semEnvio(page);
+    expect(atualizacoes).toHaveLength(0);
+    await expect(campo(page, LAVAGEM)).toHaveValue(texto);
+  }
+  // An emptied field is no fault: that item's quantity goes as absent.
+  await campo(page, LAVAGEM).fill('');
+  await salvar(page).click();
+  await expect(mensagem(page, SUCESSO)).toBeVisible();
+  expect(atualizacoes).toHaveLength(1);
+  const itens = JSON.parse(atualizacoes[0]?.corpo ?? '[]') as { codigo: string; quantidade: number | null }[];
+  expect(itens.find((i) => i.codigo === '4')?.quantidade).toBeNull();
+});
+
+test('after a failed item request SALVAR sends nothing, even with "Concluída"; "Atualizar" asks again and then it saves', async ({
+  page,
+  servidor,
+}) => {
+  const atualizacoes = capturar(page, ATUALIZAR);
+  let falhar = true;
+  await page.route(endpoint(ITENS), (route) =>
+    falhar ? route.fulfill({ json: { comErros: true, erros: 'Falha ao ler os itens' } }) : route.continue(),
+  );
+  await abrirDetalhe(page, servidor, OS_CONHECIDAS.aberta, { esperarItens: false });
+  await expect(mensagem(page, 'Falha ao ler os itens')).toBeVisible();
+  await caixa(page, 'Concluída').click();
+  await salvar(page).click();
+  await expect(mensagem(page, 'Dificuldade ao obter dados')).toBeVisible();
+  await semEnvio(page);
+  expect(atualizacoes).toHaveLength(0);
+
+  falhar = false;
+  await paginaAtual(page).getByRole('button', { name: 'Atualizar' }).click();
+  await expect(campo(page, AGUA)).toBeVisible();
+  await expect(paginaAtual(page).getByRole('button', { name: 'Atualizar' })).toHaveCount(0);
+  await salvar(page).click();
+  await expect(mensagem(page, SUCESSO)).toBeVisible();
+  expect(atualizacoes).toHaveLength(1);
+  expect(atualizacoes[0]?.url.search).toContain('concluir=true');
+  expect(JSON.parse(atualizacoes[0]?.corpo ?? '[]')).toHaveLength(7);
+});
+
+test('a message never covers the bottom row: SALVAR and the boxes take taps while it shows', async ({
+  page,
+  servidor,
+}) => {
+  let pedidos = 0;
+  await page.route(endpoint(ATUALIZAR), (route) => {
+    pedidos++;
+    return route.fulfill({ json: { comErros: true, erros: `Falha ${pedidos}` } });
+  });
+  await abrirDetalhe(page, servidor, OS_CONHECIDAS.aberta);
+  await salvar(page).click();
+  await expect(mensagem(page, 'Falha 1')).toBeVisible();
+  for (const controle of [salvar(page), caixa(page, 'Concluída'), caixa(page, '3%')]) {
+    expect(await tocavelNoCentro(controle)).toBe(true);
+  }
+  const barra = await mensagem(page, 'Falha 1').locator('.toast-wrapper').boundingBox();
+  const rodape = await paginaAtual(page).locator('ion-footer').boundingBox();
+  expect((barra?.y ?? 0) + (barra?.height ?? 0)).toBeLessThanOrEqual(rodape?.y ?? 0);
+  // A tap on SALVAR while the bar shows is a save.
+  await salvar(page).click();
+  await expect(mensagem(page, 'Falha 2')).toBeVisible();
+});
+
+test('every busy indicator of the screen is in the primary green', async ({ page, servidor }) => {
+  const portao = await Portao.em(page, ITENS);
+  portao.fechar();
+  await abrirDetalhe(page, servidor, OS_CONHECIDAS.aberta, { esperarItens: false });
+  await expect.poll(() => portao.retidos).toBe(1);
+  const indicadores = paginaAtual(page).locator('ion-spinner');
+  await expect(indicadores).toHaveCount(2);
+  for (const indicador of await indicadores.all())
+    await expect(indicador).toHaveCSS('color', 'rgb(76, 175, 80)');
+  portao.abrir();
 });

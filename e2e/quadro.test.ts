@@ -1,7 +1,9 @@
+import type { Locator } from '@playwright/test';
 import { gerarDados, OS_CONHECIDAS, PESSOAS_CONHECIDAS, USUARIOS_DEMO } from '../servidor-demo/src/dados';
 import { expect, paginaAtual, test } from './fixtures';
 import { campoBusca, rolarAteOFim } from './listas';
 import {
+  ALTURA_LINHA_OS,
   abrirQuadro,
   escolher,
   linhaOS,
@@ -9,6 +11,7 @@ import {
   mensagem,
   QUADRO,
   quantidadeCarregada,
+  tocavelNoCentro,
 } from './quadroAjuda';
 import { campoCru, capturar, endpoint, Portao, semEnvio } from './rede';
 
@@ -18,6 +21,16 @@ const TAKE = 50;
 const NAO_FECHADA = 'O.S. não pode ser liberada porque não esta fechada';
 const NAO_PAGA = 'O.S. precisa estar com STATUS de PAGO para ser liberada';
 const SUCESSO = 'Dados salvos com sucesso';
+
+/** Whether the element shows all of its text: nothing overflows its box, and its row holds the box. */
+function inteiro(elemento: Locator): Promise<boolean> {
+  return elemento.evaluate((el) => {
+    const linha = el.closest('.quadro-linha')?.getBoundingClientRect();
+    const r = el.getBoundingClientRect();
+    const cabe = el.scrollHeight <= el.clientHeight + 1 && el.scrollWidth <= el.clientWidth + 1;
+    return cabe && linha !== undefined && r.top >= linha.top && r.bottom <= linha.bottom + 0.5;
+  });
+}
 
 const seed = gerarDados();
 /** Orders the board lists without "Todas": the released ones are left out. */
@@ -338,7 +351,7 @@ test('after a jump down the loaded list, only rows near the view are drawn and a
     .evaluate(async (el, topo) => {
       const rolagem = await (el as HTMLIonContentElement).getScrollElement();
       rolagem.scrollTop = topo;
-    }, indice * 96);
+    }, indice * ALTURA_LINHA_OS);
   const linha = listaOS(page).locator(`li[aria-posinset="${indice + 1}"]`);
   await expect(linha).toBeVisible();
   const desenhadas = await listaOS(page).getByRole('listitem').count();
@@ -351,4 +364,93 @@ test('after a jump down the loaded list, only rows near the view are drawn and a
   await linha.click();
   await page.getByRole('button', { name: 'MODIFICAR' }).click();
   await expect(paginaAtual(page).getByText(`O.S. ${esperada?.idOS}`, { exact: true })).toBeVisible();
+});
+
+test('a row shows its whole status over two lines, and a long identification does not cut the name', async ({
+  page,
+  servidor,
+}) => {
+  const longa = 'HID-2024-000123456789-BLOCO-C';
+  await page.route(endpoint(LISTA), async (route) => {
+    const resposta = await route.fetch();
+    const corpo = (await resposta.json()) as { listaItens: { idOS: number; identManual: string }[] };
+    for (const os of corpo.listaItens) if (os.idOS === OS_CONHECIDAS.aberta) os.identManual = longa;
+    await route.fulfill({ response: resposta, json: corpo });
+  });
+  await abrirQuadro(page, servidor);
+  for (const [idOS, status] of [
+    [OS_CONHECIDAS.aguardandoPagamento, 'Aguardando pagamento'],
+    [OS_CONHECIDAS.semCor, 'Aguardando vistoria'],
+    [OS_CONHECIDAS.abertaPaga, 'Pago antecipado'],
+    [OS_CONHECIDAS.emExecucao, 'Em execução'],
+  ] as const) {
+    const texto = linhaOS(page, idOS).locator('.quadro-status');
+    await expect(texto).toHaveText(status);
+    // Nothing of it is cut: its box holds all of its text, and the row holds its box.
+    expect(await inteiro(texto)).toBe(true);
+  }
+  const primeira = linhaOS(page, OS_CONHECIDAS.aberta).locator('.quadro-direita > div').first();
+  await expect(primeira).toHaveText(`SP ${longa} Maria Aparecida da Silva`);
+  expect(await inteiro(primeira)).toBe(true);
+});
+
+test('a message leaves ATUALIZAR and "Todas" free, and a tap there works while it shows', async ({
+  page,
+  servidor,
+}) => {
+  const pedidos = capturar(page, LISTA);
+  await abrirQuadro(page, servidor);
+  await expect.poll(() => quantidadeCarregada(page)).toBe(TAKE);
+  await escolher(page, OS_CONHECIDAS.aguardandoPagamento, 'LIBERAR');
+  await page.locator('ion-alert').getByRole('button', { name: 'sim' }).click();
+  await expect(page.locator('ion-toast.vorelia-alerta')).toBeVisible();
+  const atualizar = paginaAtual(page).getByRole('button', { name: 'ATUALIZAR' });
+  const todas = paginaAtual(page).getByRole('checkbox', { name: 'Todas' });
+  for (const controle of [atualizar, todas]) expect(await tocavelNoCentro(controle)).toBe(true);
+  const antes = pedidos.length;
+  await atualizar.click();
+  await expect.poll(() => pedidos.length).toBe(antes + 1);
+});
+
+test('look: the busy indicator in the primary green, LIBERAR with the clear-all icon, the bar icon at 30', async ({
+  page,
+  servidor,
+}) => {
+  const portao = await Portao.em(page, LISTA);
+  await abrirQuadro(page, servidor);
+  const icone = paginaAtual(page).locator('.vorelia-acao ion-icon');
+  const caixa = await icone.boundingBox();
+  expect([caixa?.width, caixa?.height].map((n) => Math.round(n ?? 0))).toEqual([30, 30]);
+  portao.fechar();
+  await paginaAtual(page).getByRole('button', { name: 'ATUALIZAR' }).click();
+  await expect.poll(() => portao.retidos).toBe(1);
+  const ocupado = paginaAtual(page).getByRole('progressbar', { name: 'Carregando' });
+  await expect(ocupado).toHaveCSS('color', 'rgb(76, 175, 80)');
+  portao.abrir();
+  await expect(ocupado).toHaveCount(0);
+  await linhaOS(page, OS_CONHECIDAS.aberta).click();
+  const liberar = page.locator('ion-action-sheet .quadro-liberar ion-icon');
+  // Drawn from our own three staggered lines, not from the icon set's circled X.
+  await expect
+    .poll(() => liberar.evaluate((el) => el.shadowRoot?.querySelector('svg path')?.getAttribute('d')))
+    .toBe('M176 160h272M128 256h272M80 352h272');
+});
+
+test('a release still outstanding when the user goes back is told on the menu', async ({
+  page,
+  servidor,
+}) => {
+  const portao = await Portao.em(page, LIBERAR);
+  await abrirQuadro(page, servidor);
+  await expect(linhaOS(page, OS_CONHECIDAS.fechadaPaga)).toBeVisible();
+  portao.fechar();
+  await escolher(page, OS_CONHECIDAS.fechadaPaga, 'LIBERAR');
+  await page.locator('ion-alert').getByRole('button', { name: 'sim' }).click();
+  await expect.poll(() => portao.retidos).toBe(1);
+  await paginaAtual(page).getByRole('button', { name: 'Voltar' }).click();
+  await expect(paginaAtual(page).getByText(/^Ola, /)).toBeVisible();
+  portao.abrir();
+  await expect.poll(() => portao.seguidos).toBe(1);
+  await expect(mensagem(page, SUCESSO)).toBeVisible();
+  await expect(paginaAtual(page).getByText(/^Ola, /)).toBeVisible();
 });

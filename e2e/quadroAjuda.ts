@@ -1,12 +1,12 @@
 // Helpers of the service-order board and detail screen tests.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { USUARIOS_DEMO } from '../servidor-demo/src/dados';
 import type { ServidorDemo } from '../servidor-demo/src/servidor';
 import { abrirDoMenu, paginaAtual } from './fixtures';
 import { linhasCarregadas } from './listas';
 
 /** Height of a board row, as the screen draws it. */
-export const ALTURA_LINHA_OS = 96;
+export const ALTURA_LINHA_OS = 116;
 export const QUADRO = 'Quadro de O.S.';
 
 /** Logs in and opens the board from the main menu. */
@@ -43,4 +43,16 @@ export function mensagem(page: Page, texto: string) {
 export async function escolher(page: Page, idOS: number, opcao: 'MODIFICAR' | 'LIBERAR'): Promise<void> {
   await linhaOS(page, idOS).click();
   await page.getByRole('button', { name: opcao }).click();
+}
+
+/** Whether a tap at the centre of the control reaches it (no message bar or other layer lies over it). */
+export function tocavelNoCentro(controle: Locator): Promise<boolean> {
+  return controle.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const alvo = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    // A control inside a component's shadow answers through the component's element.
+    const raiz = el.getRootNode();
+    const dono = raiz instanceof ShadowRoot ? raiz.host : el;
+    return alvo !== null && (alvo === dono || dono.contains(alvo));
+  });
 }

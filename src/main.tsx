@@ -9,10 +9,9 @@ import { createRoot } from 'react-dom/client';
 import { configurarDispositivo } from './Helpers/dispositivo';
 import { SQLiteUtil } from './Helpers/SQLiteUtil';
 import { registrarServicoOffline } from './Helpers/servicoOffline';
-import { TelaHandle } from './Helpers/TelaHandle';
 import { VisualUtil } from './Helpers/VisualUtil';
 import { LimiteFalha } from './Views/LimiteFalha';
-import { Navegacao } from './Views/navegacao';
+import { Navegacao, telaMostrada } from './Views/navegacao';
 import { StartPage } from './Views/StartPage';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
@@ -49,13 +48,9 @@ export function MyApp() {
 
 /** A write found the settings file damaged and started a fresh one: told once, on the screen on top, the writer. */
 SQLiteUtil.aoRecriar = () => {
-  const tela = new TelaHandle();
-  tela.elemento = [...document.querySelectorAll<HTMLElement>('ion-nav > .ion-page:not(.ion-page-hidden)')].at(
-    -1,
-  );
   VisualUtil.exibirAlerta(
     'As configurações gravadas neste aparelho estavam danificadas e foram reiniciadas',
-    tela,
+    telaMostrada(),
   );
 };
 

@@ -11,6 +11,21 @@ function textoDe(mensagem: unknown): string {
   return String(mensagem);
 }
 
+// The task in which code runs: every call until the next macrotask shares one number. A message and a screen
+// change asked for in the same task belong to the same step.
+let tarefa = 0;
+let proximaMarcada = false;
+function tarefaAtual(): number {
+  if (!proximaMarcada) {
+    proximaMarcada = true;
+    setTimeout(() => {
+      tarefa++;
+      proximaMarcada = false;
+    }, 0);
+  }
+  return tarefa;
+}
+
 // Messages already shown in the current task: a repeated call with the same screen and text (a double-run
 // effect) shows one bar.
 const mostradasNaTarefa = new Map<TelaHandle, Set<string>>();
@@ -27,10 +42,61 @@ function jaMostrada(tela: TelaHandle, texto: string): boolean {
   return false;
 }
 
+/** A bar on show or about to be: the page of the screen it belongs to and the task that raised it. */
+interface Barra {
+  elemento: HTMLIonToastElement;
+  dono: Element | undefined;
+  tarefa: number;
+}
+
+const barras = new Set<Barra>();
+
+/** The page on top of the navigation stack, the screen the user sees. */
+function paginaMostrada(): Element | undefined {
+  const nav = document.querySelector('ion-nav');
+  if (!nav) return undefined;
+  const mostradas = nav.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)');
+  return mostradas[mostradas.length - 1];
+}
+
+function mostrada(pagina: Element | undefined): boolean {
+  return (
+    pagina?.isConnected === true &&
+    pagina.classList.contains('ion-page') &&
+    !pagina.classList.contains('ion-page-hidden')
+  );
+}
+
+/**
+ * Puts the bar on its screen, above that screen's bottom row of controls. A bar whose screen has closed (or is not
+ * a screen) moves to the screen now shown.
+ */
+function posicionar(barra: Barra): void {
+  if (!mostrada(barra.dono)) barra.dono = paginaMostrada();
+  const rodape = barra.dono?.querySelector(':scope > ion-footer');
+  const base = barra.elemento.parentElement?.getBoundingClientRect();
+  const topoRodape = rodape?.getBoundingClientRect();
+  const folga = base && topoRodape && topoRodape.height > 0 ? Math.max(0, base.bottom - topoRodape.top) : 0;
+  // The bar's host spans its container and the bar sits at the host's bottom: shortening the host lifts the
+  // bar, and the host clips it, so it never lies over the row, not even while it slides in.
+  barra.elemento.style.height = folga > 0 ? `calc(100% - ${folga}px)` : '';
+}
+
+/** Takes a bar away: one not yet presented never shows; one on show leaves, and its element goes with it. */
+function tirar(elemento: HTMLIonToastElement): void {
+  elemento.classList.add(SUBSTITUIDA);
+  if (typeof elemento.dismiss !== 'function') return;
+  void elemento
+    .dismiss()
+    .catch(() => undefined)
+    .then(() => elemento.remove());
+}
+
 export class VisualUtil {
   /**
-   * Shows the message in a bar at the bottom for 4 seconds. The bar lives at the application level, so it stays
-   * visible when the screen closes right after; a screen that is no longer in the document shows nothing.
+   * Shows the message in a bar at the bottom of the handle's screen, above its bottom row, for 4 seconds. The bar
+   * lives at the application level: raised while its screen closes, it shows on the screen that comes back. A
+   * screen that is no longer in the document shows nothing.
    */
   static exibirAlerta(mensagem: unknown, tela: TelaHandle): void {
     if (!tela.conectada || typeof document === 'undefined') return;
@@ -39,27 +105,60 @@ export class VisualUtil {
     const app = document.querySelector('ion-app') ?? document.body;
     for (const anterior of app.querySelectorAll<HTMLIonToastElement>('ion-toast.vorelia-alerta')) {
       // A bar not yet presented (its element is defined after start-up) is marked, and never shows.
-      anterior.classList.add(SUBSTITUIDA);
-      if (typeof anterior.dismiss === 'function') void anterior.dismiss().catch(() => undefined);
+      tirar(anterior);
     }
-    const barra = document.createElement('ion-toast');
-    barra.classList.add('vorelia-alerta');
-    barra.addEventListener('ionToastDidDismiss', () => barra.remove());
-    app.appendChild(barra);
+    const elemento = document.createElement('ion-toast');
+    const barra: Barra = { elemento, dono: tela.elemento, tarefa: tarefaAtual() };
+    barras.add(barra);
+    elemento.classList.add('vorelia-alerta');
+    elemento.addEventListener('ionToastDidDismiss', () => {
+      barras.delete(barra);
+      elemento.remove();
+    });
+    app.appendChild(elemento);
     // The element is defined after start-up (main): its properties are set once it is, so none is lost.
     void customElements
       .whenDefined('ion-toast')
       .then(() => {
-        if (barra.classList.contains(SUBSTITUIDA)) {
-          barra.remove();
+        if (elemento.classList.contains(SUBSTITUIDA)) {
+          barras.delete(barra);
+          elemento.remove();
           return;
         }
-        barra.message = texto;
-        barra.duration = DURACAO_MS;
-        barra.position = 'bottom';
-        return barra.present();
+        elemento.message = texto;
+        elemento.duration = DURACAO_MS;
+        elemento.position = 'bottom';
+        posicionar(barra);
+        return elemento.present();
       })
       // A bar that cannot be shown is dropped; the caller's sequence goes on.
-      .catch(() => barra.remove());
+      .catch(() => {
+        barras.delete(barra);
+        elemento.remove();
+      });
+  }
+
+  /**
+   * The bars on show that were raised before the current task. A screen change takes them when it is asked
+   * for; the messages raised by the step that asks for it are not among them.
+   */
+  static mensagensAnteriores(): ReadonlySet<unknown> {
+    const agora = tarefaAtual();
+    return new Set([...barras].filter((b) => b.tarefa !== agora));
+  }
+
+  /** Takes away those of `anteriores` that belong to the screen whose page is `pagina`. */
+  static retirarMensagens(anteriores: ReadonlySet<unknown>, pagina: Element | undefined): void {
+    if (pagina === undefined) return;
+    for (const barra of barras) {
+      if (!anteriores.has(barra) || barra.dono !== pagina) continue;
+      barras.delete(barra);
+      tirar(barra.elemento);
+    }
+  }
+
+  /** After a screen change: each bar on the screen it belongs to, or on the one now shown once its own closed. */
+  static reposicionarMensagens(): void {
+    for (const barra of barras) posicionar(barra);
   }
 }

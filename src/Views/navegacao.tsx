@@ -5,11 +5,15 @@
 // Every change goes through one serial queue, so the two-step changes (replace, restart) are never interleaved
 // with another one. The device back action, the browser's back button and the bars' back control all close
 // the top screen through the same queue; in a browser each screen above the first has a history entry.
+// Messages follow the screens: a screen opened over another, or closed, takes away the messages its screen showed
+// before the change was asked for; the messages raised by the step that asks for it stay.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import type { BackButtonEvent } from '@ionic/core';
 import { IonNav } from '@ionic/react';
 import { type ReactElement, useCallback, useEffect, useState } from 'react';
+import { TelaHandle } from '../Helpers/TelaHandle';
+import { VisualUtil } from '../Helpers/VisualUtil';
 
 type Fabrica = () => ReactElement;
 
@@ -50,6 +54,24 @@ async function conferir(n: HTMLIonNavElement): Promise<void> {
     }
   }
   historico.sincronizar(pilha.length);
+  VisualUtil.reposicionarMensagens();
+}
+
+/**
+ * For a screen change being asked for: takes away, when it runs, the earlier messages of the screen then on top
+ * (the one it covers or closes).
+ */
+function retirarMensagensDoTopo(): (n: HTMLIonNavElement) => Promise<void> {
+  const anteriores = VisualUtil.mensagensAnteriores();
+  return async (n) => VisualUtil.retirarMensagens(anteriores, (await n.getActive())?.element);
+}
+
+/** A handle of the screen now shown: where the outcome of a request goes once the screen that sent it is gone. */
+export function telaMostrada(): TelaHandle {
+  const tela = new TelaHandle();
+  const paginas = nav?.querySelectorAll<HTMLElement>(':scope > .ion-page:not(.ion-page-hidden)');
+  tela.elemento = paginas?.[paginas.length - 1];
+  return tela;
 }
 
 /**
@@ -75,8 +97,10 @@ function semRepetir(criar: Fabrica, op: () => Promise<void>): boolean {
 export function abrirTela(criar: Fabrica, opcoes: { animado?: boolean } = {}): Promise<void> {
   return new Promise((resolve) => {
     const fabrica: Fabrica = () => criar();
+    const retirar = retirarMensagensDoTopo();
     const aceito = semRepetir(criar, () =>
       enfileirar(async (n) => {
+        await retirar(n);
         abertas.set(fabrica, resolve);
         // The history entry exists from the start of the transition, so the browser's back button closes it at once.
         historico.sincronizar((await n.getLength()) + 1);
@@ -95,10 +119,12 @@ export function abrirTela(criar: Fabrica, opcoes: { animado?: boolean } = {}): P
  * still the top one when its turn comes: a late answer or a second tap never closes the screen beneath.
  */
 export function fecharTela(pagina?: HTMLElement): Promise<void> {
+  const retirar = retirarMensagensDoTopo();
   return enfileirar(async (n) => {
     const total = await n.getLength();
     if (total <= 1) return;
     if (pagina !== undefined && (await n.getActive())?.element !== pagina) return;
+    await retirar(n);
     historico.sincronizar(total - 1);
     await n.pop();
   });
@@ -108,8 +134,10 @@ export function fecharTela(pagina?: HTMLElement): Promise<void> {
 export function substituirTela(criar: Fabrica): Promise<void> {
   return new Promise((resolve) => {
     const fabrica: Fabrica = () => criar();
+    const retirar = retirarMensagensDoTopo();
     const aceito = semRepetir(criar, () =>
       enfileirar(async (n) => {
+        await retirar(n);
         const total = await n.getLength();
         abertas.set(fabrica, resolve);
         await n.push(fabrica);
@@ -126,9 +154,11 @@ export function substituirTela(criar: Fabrica): Promise<void> {
 
 /** A fresh start screen over the first one; every screen between them is removed. */
 export function reiniciar(): Promise<void> {
+  const retirar = retirarMensagensDoTopo();
   return enfileirar(async (n) => {
     const inicial = criarInicial;
     if (!inicial) return;
+    await retirar(n);
     historico.sincronizar(2);
     await n.push(() => inicial());
     const total = await n.getLength();
@@ -138,9 +168,11 @@ export function reiniciar(): Promise<void> {
 
 /** The device's back action: close the top screen; at the first screen, leave the app on Android. */
 function voltar(): Promise<void> {
+  const retirar = retirarMensagensDoTopo();
   return enfileirar(async (n) => {
     const total = await n.getLength();
     if (total > 1) {
+      await retirar(n);
       historico.sincronizar(total - 1);
       await n.pop();
     } else if (Capacitor.getPlatform() === 'android') await App.exitApp();

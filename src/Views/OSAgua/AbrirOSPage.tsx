@@ -8,21 +8,9 @@ import { useTelaHandle } from '../../Helpers/TelaHandle';
 import { VisualUtil } from '../../Helpers/VisualUtil';
 import type { SelPessoaMob } from '../../MobModels/SelPessoaMob';
 import { OSAguaService } from '../../Services/OSAguaService';
-import { fecharTela } from '../navegacao';
+import { fecharTela, telaMostrada } from '../navegacao';
 import { GradientButtonIcon, NavBar, TelaFrame } from '../Widget/widgets';
-
-const LIMITE = BigInt(Number.MAX_SAFE_INTEGER);
-
-/**
- * The entry quantity: an optional sign and decimal digits, as typed; anything else (blanks included), or a value
- * that is not an exact integer, is 0.
- */
-export function lerQuantidade(texto: string): number {
-  if (!/^[+-]?[0-9]+$/.test(texto)) return 0;
-  const valor = BigInt(texto);
-  if (valor > LIMITE || valor < -LIMITE) return 0;
-  return Number(valor);
-}
+import { lerQuantidadeInteira, QUANTIDADE_INVALIDA } from './regrasOS';
 
 export function AbrirOSPage({ pessoa }: { pessoa: SelPessoaMob }) {
   const tela = useTelaHandle();
@@ -57,13 +45,19 @@ export function AbrirOSPage({ pessoa }: { pessoa: SelPessoaMob }) {
 
   const salvar = async () => {
     if (enviandoRef.current) return;
+    // An empty field sends 0; text that is not a whole number is not sent as one.
+    const quantidadeLida = lerQuantidadeInteira(quantidadeRef.current);
+    if (quantidadeLida === QUANTIDADE_INVALIDA) {
+      VisualUtil.exibirAlerta('Quant.entrada deve ser um número inteiro', tela);
+      return;
+    }
     enviandoRef.current = true;
     setSalvando(true);
 
     const usuario = ObjMem.usuario;
     const query = GetObjUtil.getQueryDado();
     query.take = take;
-    query.skip = lerQuantidade(quantidadeRef.current);
+    query.skip = quantidadeLida ?? 0;
     query.valorInt = pessoa.idPessoa ?? query.valorInt;
     query.valor = identificacaoRef.current;
     query.valor2 = usuario?.nome ?? query.valor2;
@@ -71,7 +65,13 @@ export function AbrirOSPage({ pessoa }: { pessoa: SelPessoaMob }) {
 
     const resposta = await new OSAguaService().getAbrirOSAsync(query);
     if (montadaRef.current) setSalvando(false);
-    if (!ativa()) return;
+    const sucesso = `${pessoa.nome ?? ''} adicionado com sucesso`;
+    if (!ativa()) {
+      // The user went back meanwhile; the server has still opened the order, or refused it: say which.
+      const atual = telaMostrada();
+      if (new OSAguaService().tratarErroSubmit(resposta, atual)) VisualUtil.exibirAlerta(sucesso, atual);
+      return;
+    }
     const service = new OSAguaService();
     if (!service.tratarErroSubmit(resposta, tela)) {
       enviandoRef.current = false;
@@ -79,7 +79,7 @@ export function AbrirOSPage({ pessoa }: { pessoa: SelPessoaMob }) {
     }
     // The message bar lives above the screens: raised while this page is still present, it stays on the picker.
     void fecharTela(tela.elemento);
-    VisualUtil.exibirAlerta(`${pessoa.nome ?? ''} adicionado com sucesso`, tela);
+    VisualUtil.exibirAlerta(sucesso, tela);
   };
 
   return (
@@ -117,7 +117,7 @@ export function AbrirOSPage({ pessoa }: { pessoa: SelPessoaMob }) {
         <GradientButtonIcon icone={save} texto="SALVAR" acao={() => void salvar()} />
         {salvando && (
           <div style={estilos.centro}>
-            <IonSpinner name="circular" aria-label="Salvando" />
+            <IonSpinner name="circular" color="primary" aria-label="Salvando" />
           </div>
         )}
       </div>

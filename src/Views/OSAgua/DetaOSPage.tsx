@@ -1,5 +1,5 @@
 // One service order with its items: the quantities are typed here (the water quantity derived), then saved.
-import { IonCheckbox, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonCheckbox, IonIcon, IonSpinner } from '@ionic/react';
 import { list } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ObjMem } from '../../Config/ObjMem';
@@ -11,12 +11,14 @@ import { ItensOSAguaMob } from '../../MobModels/ItensOSAguaMob';
 import type { OSAguaMob } from '../../MobModels/OSAguaMob';
 import { exigirObjeto } from '../../MyModels/json';
 import { OSAguaService } from '../../Services/OSAguaService';
-import { fecharTela } from '../navegacao';
+import { fecharTela, telaMostrada } from '../navegacao';
 import { GradientButton, NavBar, TelaFrame } from '../Widget/widgets';
-import { calcularQuantidadeAgua, lerQuantidade } from './calcularQuantidadeAgua';
+import { calcularQuantidadeAgua } from './calcularQuantidadeAgua';
+import { lerQuantidadeReal, PERMISSOES, permitido, QUANTIDADE_INVALIDA } from './regrasOS';
 import './detalhe.css';
 
 const ROXO = Util.corCss(0xff9c27b0);
+const SUCESSO = 'Dados salvos com sucesso';
 
 // A key per item record for its whole life: ids from the server may repeat or be absent.
 const chaves = new WeakMap<ItensOSAguaMob, number>();
@@ -40,6 +42,11 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
   const [tresPorCento, setTresPorCento] = useState(false);
   // Refs hold the truth between awaits; `versao` only asks React to redraw.
   const itensRef = useRef<ItensOSAguaMob[]>([]);
+  // The text of each item's field as typed; an item without one shows an empty field.
+  const textosRef = useRef(new Map<ItensOSAguaMob, string>());
+  // The item request has succeeded: until then there is nothing that could be saved.
+  const itensLidosRef = useRef(false);
+  const tentouRef = useRef(false);
   const ocupadoRef = useRef(false);
   const [vazio, setVazio] = useState(false);
   const montadaRef = useRef(true);
@@ -62,10 +69,11 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
     query.take = take;
     query.skip = 0;
     query.valorInt = os.idOS;
-    if (ocupadoRef.current) return;
+    if (ocupadoRef.current || itensLidosRef.current) return;
     definirOcupado(true);
     const resposta = await new OSAguaService().getItensOSAsync(query);
     ocupadoRef.current = false;
+    tentouRef.current = true;
     if (!montadaRef.current) return;
     setVazio(resposta.totItens === 0);
     redesenhar();
@@ -74,7 +82,8 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
       const lidos = (resposta.listaItens ?? []).map((elemento, i) =>
         ItensOSAguaMob.fromJson(exigirObjeto(elemento, `listaItens[${i}]`)),
       );
-      itensRef.current = [...itensRef.current, ...lidos];
+      itensRef.current = lidos;
+      itensLidosRef.current = true;
     } catch {
       // A page with an unreadable item shows no items.
       return;
@@ -85,23 +94,44 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
   useEffect(() => {
     montadaRef.current = true;
     // Guarded so that a development double mount asks once.
-    if (itensRef.current.length === 0 && !ocupadoRef.current) void getData();
+    if (!tentouRef.current && !ocupadoRef.current) void getData();
     return () => {
       montadaRef.current = false;
     };
   }, [getData]);
 
   const mudarQuantidade = (item: ItensOSAguaMob, textoDigitado: string) => {
-    item.quantidade = lerQuantidade(textoDigitado);
-    calcularQuantidadeAgua(itensRef.current);
+    textosRef.current.set(item, textoDigitado);
+    const lido = lerQuantidadeReal(textoDigitado);
+    // Text that is not a number leaves the quantity absent; the save refuses it.
+    item.quantidade = lido === QUANTIDADE_INVALIDA ? undefined : lido;
+    const agua = calcularQuantidadeAgua(itensRef.current);
+    // The derived item's field is emptied, so that its hint shows the value that will be saved.
+    if (agua !== undefined) textosRef.current.set(agua, '');
     redesenhar();
   };
+
+  /** The first item whose field holds text that is not a number. */
+  const itemInvalido = () =>
+    itensRef.current.find(
+      (item) => lerQuantidadeReal(textosRef.current.get(item) ?? '') === QUANTIDADE_INVALIDA,
+    );
 
   const salvar = async () => {
     // Saved and closing: nothing more is sent from this screen.
     if (fechandoRef.current) return;
-    if (!Util.verificarPermissao(1, 7, tela)) return;
+    if (!permitido(PERMISSOES.salvarOS, tela)) return;
     if (ocupadoRef.current) return;
+    // Items never read would save an empty order.
+    if (!itensLidosRef.current) {
+      VisualUtil.exibirAlerta('Dificuldade ao obter dados', tela);
+      return;
+    }
+    const invalido = itemInvalido();
+    if (invalido !== undefined) {
+      VisualUtil.exibirAlerta(`Quantidade inválida em ${invalido.descricao ?? ''}`, tela);
+      return;
+    }
     definirOcupado(true);
     const obs = tresPorCento ? '3%' : '';
     // An absent number cannot address the order: the request layer answers with its error envelope.
@@ -112,14 +142,19 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
       obs,
     );
     ocupadoRef.current = false;
-    if (!montadaRef.current) return;
+    if (!montadaRef.current) {
+      // The user went back meanwhile; the server has still carried the save out, or refused it: say which.
+      const atual = telaMostrada();
+      if (new OSAguaService().tratarErroSubmit(resposta, atual)) VisualUtil.exibirAlerta(SUCESSO, atual);
+      return;
+    }
     redesenhar();
     if (!new OSAguaService().tratarErroSubmit(resposta, tela)) return;
     fechandoRef.current = true;
     // Closes this screen only: if the user has already gone back, the board stays.
     void fecharTela(tela.elemento);
-    // The bar lives above the screens, so it stays visible on the board that comes back.
-    VisualUtil.exibirAlerta('Dados salvos com sucesso', tela);
+    // Raised while this screen closes, the message shows on the board that comes back.
+    VisualUtil.exibirAlerta(SUCESSO, tela);
   };
 
   const cor = Util.corCss(Util.getCor(os.corStatus ?? 'Black'));
@@ -162,7 +197,9 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
         3%
       </IonCheckbox>
       {editavel && <GradientButton texto="SALVAR" acao={() => void salvar()} />}
-      {ocupado && <IonSpinner name="circular" className="detalhe-spinner" aria-label="Salvando" />}
+      {ocupado && (
+        <IonSpinner name="circular" color="primary" className="detalhe-spinner" aria-label="Salvando" />
+      )}
     </div>
   );
 
@@ -176,7 +213,14 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
       )}
       {ocupado && (
         <div className="detalhe-ocupado">
-          <IonSpinner name="circular" aria-label="Carregando" />
+          <IonSpinner name="circular" color="primary" aria-label="Carregando" />
+        </div>
+      )}
+      {!ocupado && tentouRef.current && !itensLidosRef.current && (
+        <div className="detalhe-falha">
+          <IonButton fill="clear" className="detalhe-atualizar" onClick={() => void getData()}>
+            Atualizar
+          </IonButton>
         </div>
       )}
       <ul className="detalhe-itens" aria-label="Itens">
@@ -191,7 +235,8 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
               aria-label={item.descricao ?? ''}
               placeholder={item.quantidade === undefined ? '' : Util.formatarNumero(item.quantidade)}
               disabled={!editavel}
-              onInput={(e) => mudarQuantidade(item, e.currentTarget.value)}
+              value={textosRef.current.get(item) ?? ''}
+              onChange={(e) => mudarQuantidade(item, e.currentTarget.value)}
             />
           </li>
         ))}

@@ -9,7 +9,7 @@ import {
   IonRefresherContent,
   IonSpinner,
 } from '@ionic/react';
-import { calendar, closeCircleOutline, createOutline, list } from 'ionicons/icons';
+import { calendar, createOutline, list } from 'ionicons/icons';
 import { type CSSProperties, memo, useCallback, useMemo, useRef, useState } from 'react';
 import { GetObjUtil } from '../../Helpers/GetObjUtil';
 import { useMontada, useTelaHandle } from '../../Helpers/TelaHandle';
@@ -18,15 +18,23 @@ import { VisualUtil } from '../../Helpers/VisualUtil';
 import { OSAguaMob } from '../../MobModels/OSAguaMob';
 import type { QueryDado } from '../../MyModels/QueryDado';
 import { OSAguaService } from '../../Services/OSAguaService';
-import { abrirTela } from '../navegacao';
+import { abrirTela, telaMostrada } from '../navegacao';
 import { ListaVirtual } from '../Widget/ListaVirtual';
-import { BadgeLista, CampoBusca, GradientButton, NavBarOS, TelaFrame } from '../Widget/widgets';
+import {
+  BadgeLista,
+  CampoBusca,
+  GradientButton,
+  iconeLimparTudo,
+  NavBarOS,
+  TelaFrame,
+} from '../Widget/widgets';
 import { DetaOSPage } from './DetaOSPage';
+import { PERMISSOES, permitido, recusaLiberar } from './regrasOS';
 import { useListaPaginada } from './useListaPaginada';
 import './quadro.css';
 
-/** Height of every row of the board, in CSS pixels. */
-export const ALTURA_LINHA_OS = 96;
+/** Height of every row of the board, in CSS pixels: room for a status and a first line of two lines each. */
+export const ALTURA_LINHA_OS = 116;
 
 type Escolha = 'modificar' | 'liberar';
 
@@ -37,7 +45,9 @@ export function OSListaPage() {
   const textoRef = useRef('');
   const [todas, setTodas] = useState(false);
   const todasRef = useRef(false);
-  const [escolhida, setEscolhida] = useState<OSAguaMob | undefined>(undefined);
+  // The order whose options sheet is open, with the number of that opening.
+  const [escolhida, setEscolhida] = useState<{ os: OSAguaMob; vez: number } | undefined>(undefined);
+  const vezesRef = useRef({ aberta: 0, fechada: 0 });
   const [aConfirmar, setAConfirmar] = useState<OSAguaMob | undefined>(undefined);
   const montadaRef = useMontada();
 
@@ -63,10 +73,13 @@ export function OSListaPage() {
     [resetLista],
   );
 
-  const itemSel = useCallback((os: OSAguaMob) => setEscolhida(os), []);
+  const itemSel = useCallback((os: OSAguaMob) => {
+    vezesRef.current.aberta += 1;
+    setEscolhida({ os, vez: vezesRef.current.aberta });
+  }, []);
 
   const modificar = async (os: OSAguaMob) => {
-    if (!Util.verificarPermissao(1, 9, tela)) return;
+    if (!permitido(PERMISSOES.modificarOS, tela)) return;
     await abrirTela(() => <DetaOSPage os={os} />);
     if (!montadaRef.current) return;
     // Cleared by the program: the field sends no input event, so the list restarts once, here.
@@ -76,14 +89,9 @@ export function OSListaPage() {
   };
 
   const liberar = (os: OSAguaMob) => {
-    // An absent closed flag counts as not closed, an absent status as not paid.
-    if (os.fechada !== true) {
-      VisualUtil.exibirAlerta('O.S. não pode ser liberada porque não esta fechada', tela);
-      return;
-    }
-    const status = (os.descricaoStatus ?? '').toLowerCase();
-    if (!status.includes('pago') && !status.includes('paga')) {
-      VisualUtil.exibirAlerta('O.S. precisa estar com STATUS de PAGO para ser liberada', tela);
+    const recusa = recusaLiberar(os);
+    if (recusa !== undefined) {
+      VisualUtil.exibirAlerta(recusa, tela);
       return;
     }
     setAConfirmar(os);
@@ -93,15 +101,22 @@ export function OSListaPage() {
     const query = GetObjUtil.getQueryDado();
     query.valorInt = os.idOS;
     const resposta = await comOcupado(() => new OSAguaService().getLiberarOSAsync(query));
-    if (resposta === undefined || !montadaRef.current) return;
-    if (!new OSAguaService().tratarErroSubmit(resposta, tela)) return;
-    VisualUtil.exibirAlerta('Dados salvos com sucesso', tela);
+    if (resposta === undefined) return;
+    // Gone meanwhile: the server has still released the order, or refused to; the screen now shown says which.
+    const destino = montadaRef.current ? tela : telaMostrada();
+    if (!new OSAguaService().tratarErroSubmit(resposta, destino)) return;
+    VisualUtil.exibirAlerta('Dados salvos com sucesso', destino);
+    if (!montadaRef.current) return;
     await resetLista();
   };
 
-  const aoFecharEscolha = (os: OSAguaMob | undefined, escolha: unknown) => {
-    setEscolhida(undefined);
-    if (os === undefined) return;
+  const aoFecharEscolha = (aberta: { os: OSAguaMob; vez: number }, escolha: unknown) => {
+    // Each sheet is answered once: a second close of an earlier sheet, after another row was tapped, neither
+    // closes the new sheet nor runs the old choice again.
+    if (aberta.vez <= vezesRef.current.fechada) return;
+    vezesRef.current.fechada = aberta.vez;
+    setEscolhida((atual) => (atual?.vez === aberta.vez ? undefined : atual));
+    const { os } = aberta;
     if (escolha === 'modificar') void modificar(os);
     else if (escolha === 'liberar') liberar(os);
   };
@@ -155,7 +170,7 @@ export function OSListaPage() {
       {refresher}
       {lista.ocupado && (
         <div slot="fixed" className="quadro-ocupado">
-          <IonSpinner name="circular" aria-label="Carregando" />
+          <IonSpinner name="circular" color="primary" aria-label="Carregando" />
         </div>
       )}
       {lista.vazio && (
@@ -178,6 +193,7 @@ export function OSListaPage() {
       {/* The dialogs exist only while shown: the board opens without building them. */}
       {escolhida !== undefined && (
         <IonActionSheet
+          key={escolhida.vez}
           isOpen
           header="Escolha"
           cssClass="quadro-escolha"
@@ -185,7 +201,7 @@ export function OSListaPage() {
             { text: 'MODIFICAR', icon: createOutline, data: 'modificar' satisfies Escolha },
             {
               text: 'LIBERAR',
-              icon: closeCircleOutline,
+              icon: iconeLimparTudo,
               data: 'liberar' satisfies Escolha,
               cssClass: 'quadro-liberar',
             },
@@ -227,7 +243,7 @@ const LinhaOS = memo(function LinhaOS({ os, aoTocar }: { os: OSAguaMob; aoTocar:
         <div className="quadro-texto quadro-numero">{os.idOS ?? ''}</div>
       </div>
       <div className="quadro-direita">
-        <div className="quadro-texto">
+        <div className="quadro-texto quadro-primeira">
           <b className="quadro-uf">{os.codigoUf ?? ''}</b> {os.identManual ?? ''}{' '}
           <b>{os.nomeCliente ?? ''}</b>
         </div>

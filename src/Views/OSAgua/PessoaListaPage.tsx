@@ -3,7 +3,6 @@ import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } fro
 import { list, person } from 'ionicons/icons';
 import { useCallback, useRef, useState } from 'react';
 import { useMontada, useTelaHandle } from '../../Helpers/TelaHandle';
-import { Util } from '../../Helpers/Util';
 import { SelPessoaMob } from '../../MobModels/SelPessoaMob';
 import type { QueryDado } from '../../MyModels/QueryDado';
 import { OSAguaService } from '../../Services/OSAguaService';
@@ -11,6 +10,7 @@ import { abrirTela } from '../navegacao';
 import { ListaVirtual } from '../Widget/ListaVirtual';
 import { BadgeLista, CampoBusca, NavBarPessoa, TelaFrame } from '../Widget/widgets';
 import { AbrirOSPage } from './AbrirOSPage';
+import { PERMISSOES, permitido } from './regrasOS';
 import { useListaPaginada } from './useListaPaginada';
 import './pessoas.css';
 
@@ -46,7 +46,7 @@ export function PessoaListaPage() {
 
   const itemSel = async (pessoa: SelPessoaMob) => {
     if (abrindoRef.current) return;
-    if (!Util.verificarPermissao(1, 6, tela)) return;
+    if (!permitido(PERMISSOES.abrirOS, tela)) return;
     abrindoRef.current = true;
     try {
       await abrirTela(() => <AbrirOSPage pessoa={pessoa} />);
@@ -87,7 +87,7 @@ export function PessoaListaPage() {
       )}
       {lista.ocupado && (
         <div slot="fixed" className="pessoas-ocupado">
-          <IonSpinner name="circular" aria-label="Carregando" />
+          <IonSpinner name="circular" color="primary" aria-label="Carregando" />
         </div>
       )}
       <ListaVirtual

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ItensOSAguaMob } from '../../MobModels/ItensOSAguaMob';
-import { calcularQuantidadeAgua, lerQuantidade } from './calcularQuantidadeAgua';
+import { calcularQuantidadeAgua } from './calcularQuantidadeAgua';
 
 const itens = (pares: [string, number | undefined][]) =>
   pares.map(([codigo, quantidade], i) => new ItensOSAguaMob({ id: i + 1, codigo, quantidade }));
@@ -97,8 +97,10 @@ describe('calcularQuantidadeAgua', () => {
     ],
   ])('%s', (_nome, pares, esperado) => {
     const lista = itens(pares);
-    calcularQuantidadeAgua(lista);
+    const agua = calcularQuantidadeAgua(lista);
     expect(lista.find((i) => i.codigo === '1')?.quantidade).toBe(esperado);
+    // The item it names is the one it set, and only when the rule applied.
+    if (agua !== undefined) expect(agua.quantidade).toBe(esperado);
   });
 
   it('without an item of code "1" changes nothing', () => {
@@ -108,31 +110,7 @@ describe('calcularQuantidadeAgua', () => {
       ['4', 5],
       ['2', 3],
     ]);
-    expect(calcularQuantidadeAgua(lista)).toBe(false);
+    expect(calcularQuantidadeAgua(lista)).toBeUndefined();
     expect(lista.map((i) => i.quantidade)).toEqual([100, 20, 5, 3]);
-  });
-});
-
-describe('lerQuantidade', () => {
-  it.each<[string, number | undefined]>([
-    ['90', 90],
-    ['  12.5 ', 12.5],
-    ['-3', -3],
-    ['+4.', 4],
-    ['.5', 0.5],
-    ['1e3', 1000],
-    ['2.5E-1', 0.25],
-    ['', undefined],
-    ['   ', undefined],
-    ['12,5', undefined],
-    ['0x10', undefined],
-    ['1_000', undefined],
-    ['Infinity', undefined],
-    ['1e999', undefined],
-    ['abc', undefined],
-    ['.', undefined],
-    ['1 2', undefined],
-  ])('%j reads as %s', (texto, esperado) => {
-    expect(lerQuantidade(texto)).toBe(esperado);
   });
 });

@@ -1,22 +1,12 @@
-// The water quantity of an order, derived from four of its items, and the reading of a typed quantity.
+// The water quantity of an order, derived from four of its items.
 import type { ItensOSAguaMob } from '../../MobModels/ItensOSAguaMob';
-
-const NUMERO_REAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A typed quantity: "." as decimal separator, optional sign and exponent, blanks at the ends ignored. */
-export function lerQuantidade(texto: string): number | undefined {
-  const limpo = texto.trim();
-  if (!NUMERO_REAL.test(limpo)) return undefined;
-  const valor = Number(limpo);
-  return Number.isFinite(valor) ? valor : undefined;
-}
 
 /**
  * Sets the quantity of the item with code "1" to "10" − "15" − "4" + "2" when an item of each of the
  * five codes is present and the four sources have a quantity; of repeated codes the last item counts.
- * Returns whether it changed anything.
+ * Returns the item whose quantity it set, or undefined when the rule did not apply.
  */
-export function calcularQuantidadeAgua(itens: readonly ItensOSAguaMob[]): boolean {
+export function calcularQuantidadeAgua(itens: readonly ItensOSAguaMob[]): ItensOSAguaMob | undefined {
   const porCodigo = new Map<string, ItensOSAguaMob>();
   for (const item of itens) {
     if (item.codigo !== undefined) porCodigo.set(item.codigo, item);
@@ -27,8 +17,8 @@ export function calcularQuantidadeAgua(itens: readonly ItensOSAguaMob[]): boolea
   const q4 = porCodigo.get('4')?.quantidade;
   const q2 = porCodigo.get('2')?.quantidade;
   if (agua === undefined || q10 === undefined || q15 === undefined || q4 === undefined || q2 === undefined) {
-    return false;
+    return undefined;
   }
   agua.quantidade = q10 - q15 - q4 + q2;
-  return true;
+  return agua;
 }

@@ -19,6 +19,10 @@ import './widgets.css';
 export const TEAL = 0xff1c86a3;
 export const GOLD = 0xffd2c925;
 
+/** Clear-all, in the form of the icon set: three stacked lines, each set further to the left than the one above. */
+export const iconeLimparTudo =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M176 160h272M128 256h272M80 352h272' stroke-linecap='round' stroke-linejoin='round' class='ionicon-fill-none ionicon-stroke-width'/></svg>";
+
 interface PropsGradientButton {
   texto: string;
   acao: () => void;
