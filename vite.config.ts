@@ -1,11 +1,12 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { ionicTelas } from './scripts/ionicTelas.js';
 import { servicoOffline } from './scripts/servicoOffline.js';
 
 export default defineConfig({
   // Relative asset URLs: the build works from any path of a plain static server.
   base: './',
-  plugins: [react(), servicoOffline()],
+  plugins: [ionicTelas(), react(), servicoOffline()],
   build: {
     outDir: 'dist',
     target: 'es2022',

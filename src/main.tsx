@@ -7,7 +7,6 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { configurarDispositivo } from './Helpers/dispositivo';
-import { registrarServicoOffline } from './Helpers/servicoOffline';
 import { Navegacao } from './Views/navegacao';
 import { StartPage } from './Views/StartPage';
 
@@ -19,7 +18,7 @@ setupIonicReact({ mode: 'md', hardwareBackButton: true });
  * Android) and the message bar's element, which VisualUtil creates outside React and shows once it is defined.
  */
 function carregarDepoisDoInicio(): void {
-  registrarServicoOffline();
+  void import('./Helpers/servicoOffline').then((m) => m.registrarServicoOffline());
   void import('@fontsource/roboto/latin-400.css');
   void import('@fontsource/roboto/latin-700.css');
   void import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement());
