@@ -23,5 +23,9 @@ export function escreverPng({ largura, altura, rgba }, opaca = false) {
 /** Any PNG to { largura, altura, rgba } (8 bits a channel). */
 export function lerPng(bytes) {
   const { width, height, data } = PNG.sync.read(bytes);
-  return { largura: width, altura: height, rgba: new Uint8Array(data.buffer, data.byteOffset, data.byteLength) };
+  return {
+    largura: width,
+    altura: height,
+    rgba: new Uint8Array(data.buffer, data.byteOffset, data.byteLength),
+  };
 }
