@@ -108,6 +108,9 @@ describe('Android project', () => {
     const nome = build.match(/versionName "([^"]+)"/)?.[1];
     const codigo = build.match(/versionCode (\d+)/)?.[1];
     expect(`${nome}+${codigo}`).toBe(Constantes.versao);
+    expect(`${JSON.parse(await readFile(join(RAIZ, 'package.json'), 'utf8')).version}+${codigo}`).toBe(
+      Constantes.versao,
+    );
     expect(await ler('android', 'app', 'src', 'main', 'res', 'values', 'strings.xml')).toContain(
       '<string name="app_name">Vorelia</string>',
     );
