@@ -121,7 +121,7 @@ export async function medirUsuarioLembrado(
 
     await segunda.pagina.evaluate(esperarToque);
     const desenho = segunda.pagina.evaluate(
-      (seletor) =>
+      ({ seletor, total }) =>
         window.__bench.quandoPintado(() => {
           const linha = document.querySelector<HTMLElement>(seletor);
           const lista = linha?.parentElement;
@@ -130,13 +130,13 @@ export async function medirUsuarioLembrado(
           const linhas = Number.parseFloat(lista.style.height) / Number.parseFloat(linha.style.height);
           const r = linha.getBoundingClientRect();
           return (
-            Math.round(linhas) >= LINHAS_QUADRO &&
+            Math.round(linhas) >= total &&
             linha.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
             r.top < innerHeight &&
             r.bottom > 0
           );
         }),
-      SELETOR_LINHA,
+      { seletor: SELETOR_LINHA, total: LINHAS_QUADRO },
     );
     await abrirQuadro(segunda.pagina);
     const pintado = await desenho;
