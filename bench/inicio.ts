@@ -34,11 +34,12 @@ export interface PrimeiraTela {
   wasmAposMs: number | undefined;
 }
 
-/** One cold load of `url` until `texto` is painted. */
+/** One cold load of `url` until `texto` is painted; `comWasm`: the page fetches the SQLite wasm after it. */
 export async function medirPrimeiraTela(
   navegador: Browser,
   url: string,
   texto: string,
+  opcoes: { comWasm?: boolean } = {},
 ): Promise<PrimeiraTela> {
   const execucao = await novaExecucao(navegador, {
     preparar: async (contexto) => {
@@ -52,6 +53,14 @@ export async function medirPrimeiraTela(
     // Let what the page starts after its first screen (the settings store, its wasm) get going.
     await pagina.waitForLoadState('load', { timeout: LIMITE_MS });
     await pagina.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
+    // The app reads its settings after the start-up, which can come after the network went idle.
+    if (opcoes.comWasm) {
+      await pagina
+        .waitForFunction(() => window.__bench.recursos().some((r) => r.url.endsWith('.wasm')), undefined, {
+          timeout: 10_000,
+        })
+        .catch(() => undefined);
+    }
     const recursos: RecursoPagina[] = await pagina.evaluate(() => window.__bench.recursos());
     // Fetched before the first screen: the response had fully arrived when the text was painted.
     const criticos = recursos.filter((r) => r.fim <= tempoMs && CRITICO.test(caminhoDe(r.url)));

@@ -130,7 +130,7 @@ async function main(): Promise<void> {
       if (medirFigura('first')) {
         primeiraApp.push(
           await amostra('first screen (app)', falhas, () =>
-            medirPrimeiraTela(navegador, servidor.url, VERSAO_VISIVEL),
+            medirPrimeiraTela(navegador, servidor.url, VERSAO_VISIVEL, { comWasm: true }),
           ),
         );
         primeiraBase.push(
