@@ -4,6 +4,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { ionicTelas } from './scripts/ionicTelas.js';
 import { listarArquivos, servicoOffline } from './scripts/servicoOffline.js';
 
 const comprimirBrotli = promisify(brotliCompress);
@@ -52,7 +53,7 @@ function copiasComprimidas(): Plugin {
 export default defineConfig({
   // Relative asset URLs: the build works from any path of a plain static server.
   base: './',
-  plugins: [react(), servicoOffline(), copiasComprimidas()],
+  plugins: [ionicTelas(), react(), servicoOffline(), copiasComprimidas()],
   build: {
     outDir: 'dist',
     target: 'es2022',
@@ -65,6 +66,9 @@ export default defineConfig({
     },
   },
   server: {
+    host: '127.0.0.1',
+  },
+  preview: {
     host: '127.0.0.1',
   },
 });

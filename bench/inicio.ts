@@ -1,10 +1,11 @@
 // Start-up figures: first screen, critical transfer and the wasm's timing (app and baseline), the remembered
-// user, and the drawing of the board's first page.
+// user cold and warm, and the tap from the menu to the board's rows (app) or to a page of rows (baseline).
 import type { Browser } from '@playwright/test';
 import type { ServidorDemo } from '../servidor-demo/src/servidor';
 import { abrirQuadro, CAMINHO_LISTA_OS, gravarDemoDb, SELETOR_LINHA, saudacao, USUARIO } from './app';
+import { LINHAS_QUADRO, linhaBaseline, TEXTO_BOTAO_LISTA } from './baseline';
 import { somaGzip } from './gzip';
-import { novaExecucao } from './navegador';
+import { abrirPagina, novaExecucao } from './navegador';
 import { type RecursoPagina, scriptAlvos } from './pagina';
 
 const LIMITE_MS = 60_000;
@@ -33,11 +34,12 @@ export interface PrimeiraTela {
   wasmAposMs: number | undefined;
 }
 
-/** One cold load of `url` until `texto` is painted. */
+/** One cold load of `url` until `texto` is painted; `comWasm`: the page fetches the SQLite wasm after it. */
 export async function medirPrimeiraTela(
   navegador: Browser,
   url: string,
   texto: string,
+  opcoes: { comWasm?: boolean } = {},
 ): Promise<PrimeiraTela> {
   const execucao = await novaExecucao(navegador, {
     preparar: async (contexto) => {
@@ -51,6 +53,14 @@ export async function medirPrimeiraTela(
     // Let what the page starts after its first screen (the settings store, its wasm) get going.
     await pagina.waitForLoadState('load', { timeout: LIMITE_MS });
     await pagina.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
+    // The app reads its settings after the start-up, which can come after the network went idle.
+    if (opcoes.comWasm) {
+      await pagina
+        .waitForFunction(() => window.__bench.recursos().some((r) => r.url.endsWith('.wasm')), undefined, {
+          timeout: 10_000,
+        })
+        .catch(() => undefined);
+    }
     const recursos: RecursoPagina[] = await pagina.evaluate(() => window.__bench.recursos());
     // Fetched before the first screen: the response had fully arrived when the text was painted.
     const criticos = recursos.filter((r) => r.fim <= tempoMs && CRITICO.test(caminhoDe(r.url)));
@@ -70,13 +80,27 @@ export async function medirPrimeiraTela(
 }
 
 export interface UsuarioLembrado {
-  /** Navigation start to the greeting painted, ms. */
-  tempoMs: number;
-  /** Arrival of the board's first page (50 orders) to its rows painted, ms. */
-  paginaDesenhadaMs: number;
+  /** First start in a fresh profile: navigation start to the greeting painted, ms. */
+  frioMs: number;
+  /** Second start in the same profile, the service worker in control: the same, ms. */
+  mornoMs: number;
+  /** On that second start: the tap on "Quadro de O.S." to the board's first 50 rows painted, ms. */
+  toqueQuadroMs: number;
 }
 
-/** A cold load with a remembered user, then the board's first page. */
+/** Resolves with the time of the next pointer press on the page, from the press's own timestamp. */
+function esperarToque(): void {
+  (window as unknown as { __benchToque: Promise<number> }).__benchToque = new Promise((resolver) => {
+    document.addEventListener('pointerdown', (e) => resolver(e.timeStamp), { capture: true, once: true });
+  });
+}
+
+const toque = () => (window as unknown as { __benchToque: Promise<number> }).__benchToque;
+
+/**
+ * A remembered user: a first start in a fresh profile, then, once the service worker is active, a second start
+ * in the same profile (a new page; the worker serves the files), and the tap to the board from its menu.
+ */
 export async function medirUsuarioLembrado(
   navegador: Browser,
   servidor: ServidorDemo,
@@ -92,23 +116,73 @@ export async function medirUsuarioLembrado(
   try {
     const { pagina } = execucao;
     await pagina.goto(servidor.url, { waitUntil: 'commit', timeout: LIMITE_MS });
-    const tempoMs = await pagina.evaluate((t) => window.__bench.esperarTexto(t), texto);
+    const frioMs = await pagina.evaluate((t) => window.__bench.esperarTexto(t), texto);
+    // The worker installs (downloading every file) and activates in the background.
+    await pagina.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await pagina.close();
 
-    await pagina.evaluate((seletor) => {
-      const desenho = window.__bench.quandoPintado(() => {
-        const linhas = document.querySelectorAll(seletor);
-        return linhas.length > 0 && (linhas[linhas.length - 1]?.textContent ?? '') !== '';
-      });
-      (window as unknown as { __benchDesenho: Promise<number> }).__benchDesenho = desenho;
-    }, SELETOR_LINHA);
-    await abrirQuadro(pagina);
-    const desenhado = await pagina.evaluate(
-      () => (window as unknown as { __benchDesenho: Promise<number> }).__benchDesenho,
+    const segunda = await abrirPagina(execucao);
+    await segunda.pagina.goto(servidor.url, { waitUntil: 'commit', timeout: LIMITE_MS });
+    const mornoMs = await segunda.pagina.evaluate((t) => window.__bench.esperarTexto(t), texto);
+    if (!(await segunda.pagina.evaluate(() => navigator.serviceWorker.controller !== null)))
+      throw new Error('The second start was not served by the service worker');
+    await segunda.pagina.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
+
+    await segunda.pagina.evaluate(esperarToque);
+    const desenho = segunda.pagina.evaluate(
+      ({ seletor, total }) =>
+        window.__bench.quandoPintado(() => {
+          const linha = document.querySelector<HTMLElement>(seletor);
+          const lista = linha?.parentElement;
+          if (!linha || !lista || (linha.textContent ?? '') === '') return false;
+          // The windowed list draws the rows in view; its height holds every row of the page.
+          const linhas = Number.parseFloat(lista.style.height) / Number.parseFloat(linha.style.height);
+          const r = linha.getBoundingClientRect();
+          return (
+            Math.round(linhas) >= total &&
+            linha.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+            r.top < innerHeight &&
+            r.bottom > 0
+          );
+        }),
+      { seletor: SELETOR_LINHA, total: LINHAS_QUADRO },
     );
-    const recursos: RecursoPagina[] = await pagina.evaluate(() => window.__bench.recursos());
-    const resposta = recursos.find((r) => r.url.includes(CAMINHO_LISTA_OS));
-    if (!resposta) throw new Error('The board sent no list request');
-    return { tempoMs, paginaDesenhadaMs: desenhado - resposta.fim };
+    await abrirQuadro(segunda.pagina);
+    const pintado = await desenho;
+    const tocado = await segunda.pagina.evaluate(toque);
+    const recursos: RecursoPagina[] = await segunda.pagina.evaluate(() => window.__bench.recursos());
+    if (!recursos.some((r) => r.url.includes(CAMINHO_LISTA_OS)))
+      throw new Error('The board sent no list request');
+    return { frioMs, mornoMs, toqueQuadroMs: pintado - tocado };
+  } finally {
+    await execucao.fechar();
+  }
+}
+
+/** The baseline's tap: from its start page, the push of a page of 50 static rows, to those rows painted. */
+export async function medirToqueBaseline(navegador: Browser, url: string): Promise<number> {
+  const execucao = await novaExecucao(navegador, {
+    preparar: async (contexto) => {
+      await contexto.addInitScript({ content: scriptAlvos([TEXTO_BOTAO_LISTA]) });
+    },
+  });
+  try {
+    const { pagina } = execucao;
+    await pagina.goto(url, { timeout: LIMITE_MS });
+    await pagina.evaluate((t) => window.__bench.esperarTexto(t), TEXTO_BOTAO_LISTA);
+    await pagina.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
+    await pagina.evaluate(esperarToque);
+    const desenho = pagina.evaluate(
+      ({ primeira, total }) =>
+        window.__bench.quandoPintado(
+          () =>
+            document.querySelectorAll('ion-item').length >= total && window.__bench.textoVisivel(primeira),
+        ),
+      { primeira: linhaBaseline(1), total: LINHAS_QUADRO },
+    );
+    await pagina.getByText(TEXTO_BOTAO_LISTA, { exact: true }).click();
+    const pintado = await desenho;
+    return pintado - (await pagina.evaluate(toque));
   } finally {
     await execucao.fechar();
   }

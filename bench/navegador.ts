@@ -40,6 +40,14 @@ export async function novaExecucao(
   return { contexto, pagina, cdp, fechar: () => contexto.close() };
 }
 
+/** Another page in the profile of `execucao`, throttled, its caches as the profile left them: a later start. */
+export async function abrirPagina(execucao: Execucao): Promise<{ pagina: Page; cdp: CDPSession }> {
+  const pagina = await execucao.contexto.newPage();
+  const cdp = await execucao.contexto.newCDPSession(pagina);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: LENTIDAO_CPU });
+  return { pagina, cdp };
+}
+
 export function definirLentidao(cdp: CDPSession, lento: boolean): Promise<unknown> {
   return cdp.send('Emulation.setCPUThrottlingRate', { rate: lento ? LENTIDAO_CPU : 1 });
 }

@@ -12,6 +12,8 @@ export interface QuadroLongo {
   paginas: number;
   carregadas: number;
   p95QuadroMs: number;
+  /** The longest frame of the fling, ms. */
+  maiorQuadroMs: number;
   quadros: number;
   elementos: number;
   heapMb: number;
@@ -92,6 +94,7 @@ export async function medirQuadroLongo(navegador: Browser, servidor: ServidorDem
       paginas: paginasCarregadas,
       carregadas,
       p95QuadroMs: percentil(intervalos, 0.95),
+      maiorQuadroMs: Math.max(...intervalos),
       quadros: intervalos.length,
       elementos,
       heapMb: heap.usedSize / (1024 * 1024),

@@ -1,5 +1,6 @@
 // npm run bench: builds the app and the baseline, runs every figure side by side, prints the table and
-// writes bench/results.json. Options: --runs N (default 9), --long-runs N (default 3), --only LIST.
+// writes bench/results.json. Options: --runs N (default 9), --long-runs N (default 3), --lighthouse-runs N
+// (default 3), --only LIST.
 
 import { readFileSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -9,12 +10,19 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { iniciarServidorDemo, type ServidorDemo } from '../servidor-demo/src/servidor';
 import { demoDbLembrado, VERSAO_VISIVEL } from './app';
-import { construirBaseline, TEXTO_BOTAO_BASELINE } from './baseline';
+import { CAMINHO_LISTA, construirBaseline, TEXTO_BOTAO_BASELINE } from './baseline';
 import { type Decodificacao, envelopeDe50, medirDecodificacao } from './decodificacao';
 import { type Digitacao, listaEsperada, medirDigitacao } from './digitacao';
 import { servirPasta } from './estatico';
 import { mediana } from './estatistica';
-import { medirPrimeiraTela, medirUsuarioLembrado, type PrimeiraTela, type UsuarioLembrado } from './inicio';
+import {
+  medirPrimeiraTela,
+  medirToqueBaseline,
+  medirUsuarioLembrado,
+  type PrimeiraTela,
+  type UsuarioLembrado,
+} from './inicio';
+import { type Lighthouse, medirLighthouse } from './lighthouse';
 import { ALTURA, abrirNavegador, LARGURA, LENTIDAO_CPU } from './navegador';
 import { medirQuadroLongo, ORDENS_CARREGADAS, type QuadroLongo } from './quadro';
 import { medirSessao, type Sessao } from './sessao';
@@ -33,7 +41,8 @@ function opcaoNumero(nome: string, padrao: number): number {
 
 const EXECUCOES = opcaoNumero('--runs', 9);
 const EXECUCOES_LONGAS = opcaoNumero('--long-runs', 3);
-/** --only first,remembered,typing,long,session,decoding: measure only these (for work on one figure). */
+const EXECUCOES_LIGHTHOUSE = opcaoNumero('--lighthouse-runs', 3);
+/** --only first,remembered,typing,long,session,decoding,lighthouse: measure only these (for work on one figure). */
 const SO = process.argv.includes('--only')
   ? (process.argv[process.argv.indexOf('--only') + 1] ?? '').split(',')
   : undefined;
@@ -114,13 +123,14 @@ async function main(): Promise<void> {
     const primeiraApp: (PrimeiraTela | undefined)[] = [];
     const primeiraBase: (PrimeiraTela | undefined)[] = [];
     const lembrado: (UsuarioLembrado | undefined)[] = [];
+    const toqueBase: (number | undefined)[] = [];
     const digitacao: (Digitacao | undefined)[] = [];
     for (let i = 0; i < EXECUCOES; i++) {
       log(`Run ${i + 1}/${EXECUCOES}`);
       if (medirFigura('first')) {
         primeiraApp.push(
           await amostra('first screen (app)', falhas, () =>
-            medirPrimeiraTela(navegador, servidor.url, VERSAO_VISIVEL),
+            medirPrimeiraTela(navegador, servidor.url, VERSAO_VISIVEL, { comWasm: true }),
           ),
         );
         primeiraBase.push(
@@ -133,6 +143,11 @@ async function main(): Promise<void> {
         lembrado.push(
           await amostra('remembered user', falhas, () =>
             medirUsuarioLembrado(navegador, servidor, dbLembrado),
+          ),
+        );
+        toqueBase.push(
+          await amostra('tap to rows (baseline)', falhas, () =>
+            medirToqueBaseline(navegador, baseline.url + CAMINHO_LISTA),
           ),
         );
       }
@@ -151,6 +166,11 @@ async function main(): Promise<void> {
     const sessao: Sessao | undefined = medirFigura('session')
       ? await amostra('whole app', falhas, () => medirSessao(navegador, servidor))
       : undefined;
+    const faroes: (Lighthouse | undefined)[] = [];
+    for (let i = 0; i < (medirFigura('lighthouse') ? EXECUCOES_LIGHTHOUSE : 0); i++) {
+      log(`Lighthouse ${i + 1}/${EXECUCOES_LIGHTHOUSE}`);
+      faroes.push(await amostra('lighthouse', falhas, () => medirLighthouse(servidor.url)));
+    }
     log('Answer decoding...');
     const decodificacao: Decodificacao | undefined = medirFigura('decoding')
       ? await amostra('answer decoding', falhas, async () => medirDecodificacao(await envelopeDe50(servidor)))
@@ -169,12 +189,20 @@ async function main(): Promise<void> {
     const bytesBase = medianaOu(pb.map((p) => p.bytesCriticos));
     const wasmAntes = pa.some((p) => p.wasmAposMs !== undefined && p.wasmAposMs < 0);
     const wasmAposMs = medianaOu(definidos(pa.map((p) => p.wasmAposMs)));
-    const lembradoMs = medianaOu(lb.map((l) => l.tempoMs));
-    const desenhoMs = medianaOu(lb.map((l) => l.paginaDesenhadaMs));
+    const frioMs = medianaOu(lb.map((l) => l.frioMs));
+    const mornoMs = medianaOu(lb.map((l) => l.mornoMs));
+    const toqueApp = medianaOu(lb.map((l) => l.toqueQuadroMs));
+    const toqueBaseMs = medianaOu(definidos(toqueBase));
+    const lh = definidos(faroes);
+    const desempenho = medianaOu(lh.map((l) => l.desempenho));
+    const acessibilidade = medianaOu(lh.map((l) => l.acessibilidade));
+    const lcpMs = medianaOu(lh.map((l) => l.lcpMs));
+    const tbtMs = medianaOu(lh.map((l) => l.tbtMs));
     const requisicoes = medianaOu(dg.map((d) => d.requisicoes));
     const requisicoesMax = dg.length === 0 ? undefined : Math.max(...dg.map((d) => d.requisicoes));
     const listaFinalMs = medianaOu(dg.map((d) => d.listaFinalMs));
     const p95 = medianaOu(lg.map((l) => l.p95QuadroMs));
+    const maiorQuadro = medianaOu(lg.map((l) => l.maiorQuadroMs));
     const elementos = medianaOu(lg.map((l) => l.elementos));
     const heapMb = medianaOu(lg.map((l) => l.heapMb));
     const menor = (v: number | undefined, limite: number | undefined) =>
@@ -185,26 +213,34 @@ async function main(): Promise<void> {
         figura: 'First screen',
         app: fmt(telaApp, 0, ' ms'),
         baseline: fmt(telaBase, 0, ' ms'),
-        meta: `ratio ${fmt(razaoTela, 2)} ≤ 1.00`,
-        cumprida: menor(razaoTela, 1),
+        meta: `ratio ${fmt(razaoTela, 2)} ≤ 0.85`,
+        cumprida: menor(razaoTela, 0.85),
         valores: { appMs: telaApp, baselineMs: telaBase, razao: razaoTela },
       },
       {
-        figura: 'Remembered user',
-        app: fmt(lembradoMs, 0, ' ms'),
+        figura: 'Remembered user, warm',
+        app: fmt(mornoMs, 0, ' ms'),
+        baseline: fmt(telaBase, 0, ' ms (cold)'),
+        meta: `≤ 1.00 × baseline's cold first screen (ratio ${fmt(mornoMs !== undefined && telaBase !== undefined ? mornoMs / telaBase : undefined, 2)})`,
+        cumprida: menor(mornoMs, telaBase),
+        valores: { appMs: mornoMs, baselineMs: telaBase },
+      },
+      {
+        figura: 'Remembered user, cold',
+        app: fmt(frioMs, 0, ' ms'),
         baseline: '',
-        meta: `≤ first screen + 300 = ${fmt(telaApp === undefined ? undefined : telaApp + 300, 0, ' ms')}`,
-        cumprida: menor(lembradoMs, telaApp === undefined ? undefined : telaApp + 300),
-        valores: { appMs: lembradoMs },
+        meta: 'reported',
+        cumprida: undefined,
+        valores: { appMs: frioMs },
       },
       {
         figura: 'Critical transfer',
         app: fmt(kb(bytesApp), 1, ' KB'),
         baseline: fmt(kb(bytesBase), 1, ' KB'),
-        meta: `≤ 230 KB and ≤ 0.7 × baseline = ${fmt(kb(bytesBase === undefined ? undefined : 0.7 * bytesBase), 1, ' KB')}; wasm after first screen (${wasmAposMs === undefined ? 'not fetched' : `+${fmt(wasmAposMs, 0, ' ms')}`})`,
+        meta: `≤ 190 KB and ≤ 0.6 × baseline = ${fmt(kb(bytesBase === undefined ? undefined : 0.6 * bytesBase), 1, ' KB')}; wasm after first screen (${wasmAposMs === undefined ? 'not fetched' : `+${fmt(wasmAposMs, 0, ' ms')}`})`,
         cumprida: tudo(
-          menor(bytesApp, 230 * KB),
-          menor(bytesApp, bytesBase === undefined ? undefined : 0.7 * bytesBase),
+          menor(bytesApp, 190 * KB),
+          menor(bytesApp, bytesBase === undefined ? undefined : 0.6 * bytesBase),
           pa.length === 0 ? undefined : !wasmAntes,
         ),
         valores: { appBytes: bytesApp, baselineBytes: bytesBase, wasmAposPrimeiraTelaMs: wasmAposMs },
@@ -213,25 +249,25 @@ async function main(): Promise<void> {
         figura: 'Whole app',
         app: fmt(kb(sessao?.bytes), 1, ' KB'),
         baseline: '',
-        meta: `reported (${sessao?.arquivos ?? '—'} files)`,
-        cumprida: undefined,
+        meta: `≤ 600 KB (${sessao?.arquivos ?? '—'} files)`,
+        cumprida: menor(sessao?.bytes, 600 * KB),
         valores: { appBytes: sessao?.bytes, arquivos: sessao?.arquivos },
       },
       {
-        figura: 'Page drawn',
-        app: fmt(desenhoMs, 1, ' ms'),
-        baseline: '',
-        meta: '≤ 50 ms',
-        cumprida: menor(desenhoMs, 50),
-        valores: { appMs: desenhoMs },
+        figura: 'Tap to board rows',
+        app: fmt(toqueApp, 0, ' ms'),
+        baseline: fmt(toqueBaseMs, 0, ' ms'),
+        meta: `≤ 1.25 × baseline = ${fmt(toqueBaseMs === undefined ? undefined : 1.25 * toqueBaseMs, 0, ' ms')} (ratio ${fmt(toqueApp !== undefined && toqueBaseMs !== undefined ? toqueApp / toqueBaseMs : undefined, 2)})`,
+        cumprida: menor(toqueApp, toqueBaseMs === undefined ? undefined : 1.25 * toqueBaseMs),
+        valores: { appMs: toqueApp, baselineMs: toqueBaseMs },
       },
       {
-        figura: 'Long board: p95 frame',
-        app: fmt(p95, 1, ' ms'),
+        figura: 'Long board fling',
+        app: `p95 ${fmt(p95, 1, ' ms')}, max ${fmt(maiorQuadro, 1, ' ms')}`,
         baseline: '',
-        meta: '≤ 16.7 ms',
-        cumprida: menor(p95, 16.7),
-        valores: { p95Ms: p95 },
+        meta: 'p95 ≤ 17 ms and no frame over 50 ms',
+        cumprida: tudo(menor(p95, 17), menor(maiorQuadro, 50)),
+        valores: { p95Ms: p95, maiorQuadroMs: maiorQuadro },
       },
       {
         figura: 'Long board: DOM elements',
@@ -269,13 +305,21 @@ async function main(): Promise<void> {
         figura: 'Answer decoding',
         app: decodificacao ? `${fmt(decodificacao.appUs, 0, ' µs')}/page` : '—',
         baseline: decodificacao ? `JSON.parse ${fmt(decodificacao.jsonParseUs, 0, ' µs')}` : '',
-        meta: `ratio ${fmt(decodificacao?.razao, 2)} ≤ 5`,
-        cumprida: menor(decodificacao?.razao, 5),
+        meta: `ratio ${fmt(decodificacao?.razao, 2)} ≤ 3`,
+        cumprida: menor(decodificacao?.razao, 3),
         valores: {
           appUs: decodificacao?.appUs,
           jsonParseUs: decodificacao?.jsonParseUs,
           razao: decodificacao?.razao,
         },
+      },
+      {
+        figura: 'Lighthouse, mobile',
+        app: `performance ${fmt(desempenho)}, accessibility ${fmt(acessibilidade)}`,
+        baseline: '',
+        meta: `performance ≥ 95, median of ${lh.length} (LCP ${fmt(lcpMs, 0, ' ms')}, TBT ${fmt(tbtMs, 0, ' ms')})`,
+        cumprida: desempenho === undefined ? undefined : desempenho >= 95,
+        valores: { desempenho, acessibilidade, lcpMs, tbtMs },
       },
     ];
 
@@ -289,7 +333,7 @@ async function main(): Promise<void> {
     };
     imprimirTabela(figuras);
     console.log(
-      `\n${EXECUCOES} runs (long board: ${EXECUCOES_LONGAS}), medians. ${maquina.cpus} CPUs, ${maquina.cpu}, ` +
+      `\n${EXECUCOES} runs (long board: ${EXECUCOES_LONGAS}, Lighthouse: ${EXECUCOES_LIGHTHOUSE}), medians. ${maquina.cpus} CPUs, ${maquina.cpu}, ` +
         `Chromium ${maquina.chromium}, Node ${maquina.node}; ${((Date.now() - inicio) / 1000).toFixed(0)} s.`,
     );
     if (sessao) console.log(`Whole-app session: ${sessao.passos.join(' → ')}.`);
@@ -306,7 +350,17 @@ async function main(): Promise<void> {
           execucoesQuadroLongo: EXECUCOES_LONGAS,
           ordensCarregadas: ORDENS_CARREGADAS,
           figuras,
-          amostras: { primeiraApp, primeiraBase, lembrado, digitacao, longos, sessao, decodificacao },
+          amostras: {
+            primeiraApp,
+            primeiraBase,
+            lembrado,
+            toqueBase,
+            digitacao,
+            longos,
+            sessao,
+            decodificacao,
+            lighthouse: faroes,
+          },
           falhas,
         },
         null,
@@ -328,7 +382,7 @@ function imprimirTabela(figuras: Figura[]): void {
       f.app,
       f.baseline,
       f.meta,
-      f.cumprida === undefined ? (f.meta.startsWith('reported') ? '—' : '?') : f.cumprida ? 'yes' : 'NO',
+      f.cumprida === undefined ? (f.meta.startsWith('reported') ? '—' : '?') : f.cumprida ? 'met' : 'NOT MET',
     ]),
   ];
   console.log(`| ${linhas[0]?.join(' | ')} |`);

@@ -108,9 +108,30 @@ describe('Android project', () => {
     const nome = build.match(/versionName "([^"]+)"/)?.[1];
     const codigo = build.match(/versionCode (\d+)/)?.[1];
     expect(`${nome}+${codigo}`).toBe(Constantes.versao);
+    expect(`${JSON.parse(await readFile(join(RAIZ, 'package.json'), 'utf8')).version}+${codigo}`).toBe(
+      Constantes.versao,
+    );
     expect(await ler('android', 'app', 'src', 'main', 'res', 'values', 'strings.xml')).toContain(
       '<string name="app_name">Vorelia</string>',
     );
+  });
+
+  it("keeps every Java source, tests included, in the app's own package", async () => {
+    const fontes = execFileSync('git', ['ls-files', 'android/app/src/**/*.java'], {
+      cwd: RAIZ,
+      encoding: 'utf8',
+    })
+      .split('\n')
+      .filter((f) => f !== '');
+    expect(fontes.some((f) => f.includes('/test/')) && fontes.some((f) => f.includes('/androidTest/'))).toBe(
+      true,
+    );
+    for (const fonte of fontes) {
+      expect(fonte).toMatch(/^android\/app\/src\/\w+\/java\/br\/com\/vorelia\/app\/\w+\.java$/);
+      const texto = await readFile(join(RAIZ, fonte), 'utf8');
+      expect(texto, fonte).toMatch(/^package br\.com\.vorelia\.app;$/m);
+      expect(texto, fonte).not.toMatch(/com\.getcapacitor\.(myapp|app)\b/);
+    }
   });
 });
 

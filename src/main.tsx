@@ -8,7 +8,6 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { configurarDispositivo } from './Helpers/dispositivo';
 import { SQLiteUtil } from './Helpers/SQLiteUtil';
-import { registrarServicoOffline } from './Helpers/servicoOffline';
 import { VisualUtil } from './Helpers/VisualUtil';
 import { LimiteFalha } from './Views/LimiteFalha';
 import { Navegacao, telaMostrada } from './Views/navegacao';
@@ -22,7 +21,7 @@ setupIonicReact({ mode: 'md', hardwareBackButton: true });
  * Android) and the message bar's element, which VisualUtil creates outside React and shows once it is defined.
  */
 function carregarDepoisDoInicio(): void {
-  registrarServicoOffline();
+  void import('./Helpers/servicoOffline').then((m) => m.registrarServicoOffline());
   void import('@fontsource/roboto/latin-400.css');
   void import('@fontsource/roboto/latin-700.css');
   void import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement());

@@ -1,18 +1,31 @@
 // The main menu of a logged-in user: the greeting, the customer picker, the service-order board and the logout.
 import { exitOutline, list, person } from 'ionicons/icons';
+import { useEffect } from 'react';
 import { Constantes } from '../Config/Constantes';
 import { ObjMem } from '../Config/ObjMem';
 import { SQLiteUtil } from '../Helpers/SQLiteUtil';
 import { TelaHandle, useTelaHandle } from '../Helpers/TelaHandle';
 import { VisualUtil } from '../Helpers/VisualUtil';
 import { abrirTela, reiniciar } from './navegacao';
-import { OSListaPage } from './OSAgua/OSListaPage';
-import { PessoaListaPage } from './OSAgua/PessoaListaPage';
 import { GradientButtonIcon, NavBar, TelaFrame } from './Widget/widgets';
 import './HomePage.css';
 
+// The lists are chunks of their own, fetched while the menu is shown.
+const carregarPessoas = () => import('./OSAgua/PessoaListaPage');
+const carregarQuadro = () => import('./OSAgua/OSListaPage');
+const abrirPessoas = () =>
+  void carregarPessoas().then(({ PessoaListaPage }) => abrirTela(() => <PessoaListaPage />));
+const abrirQuadro = () => void carregarQuadro().then(({ OSListaPage }) => abrirTela(() => <OSListaPage />));
+
 export function HomePage() {
   const tela = useTelaHandle();
+  useEffect(() => {
+    const espera = setTimeout(() => {
+      carregarPessoas().catch(() => undefined);
+      carregarQuadro().catch(() => undefined);
+    }, 0);
+    return () => clearTimeout(espera);
+  }, []);
 
   /**
    * Forgets the stored user and puts a fresh start screen over the first one. The delete is not waited for:
@@ -34,18 +47,10 @@ export function HomePage() {
         <img className="menu-logo" src="assets/images/logo.png" alt="Vorelia" width={200} height={200} />
         <p className="menu-saudacao">Ola, {ObjMem.usuario?.nome ?? ''}</p>
         <div className="menu-botao">
-          <GradientButtonIcon
-            icone={person}
-            texto="Pessoas"
-            acao={() => void abrirTela(() => <PessoaListaPage />)}
-          />
+          <GradientButtonIcon icone={person} texto="Pessoas" acao={abrirPessoas} />
         </div>
         <div className="menu-botao">
-          <GradientButtonIcon
-            icone={list}
-            texto="Quadro de O.S."
-            acao={() => void abrirTela(() => <OSListaPage />)}
-          />
+          <GradientButtonIcon icone={list} texto="Quadro de O.S." acao={abrirQuadro} />
         </div>
         <div className="menu-botao">
           <GradientButtonIcon icone={exitOutline} texto="SAIR" acao={sair} />

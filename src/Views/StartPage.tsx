@@ -7,7 +7,7 @@ import { SQLiteUtil } from '../Helpers/SQLiteUtil';
 import { UsuarioLoginMob } from '../MobModels/UsuarioLoginMob';
 import { exigirObjeto, lerTextoJson } from '../MyModels/json';
 import { abrirTela } from './navegacao';
-import { GradientButton2, GradientButtonIcon } from './Widget/widgets';
+import { GradientButton2, GradientButtonIcon } from './Widget/botoes';
 import './StartPage.css';
 
 // The other screens are separate chunks, loaded when first opened: the start-up carries only this screen.

@@ -1,4 +1,4 @@
-// The shared screen pieces: buttons, top bars, the list-row badge, the background and the screen frame.
+// The shared screen pieces: top bars, the list-row badge, the background and the screen frame.
 import {
   IonBackButton,
   IonButton,
@@ -16,55 +16,12 @@ import type { TelaHandle } from '../../Helpers/TelaHandle';
 import { fecharTela, substituirTela } from '../navegacao';
 import './widgets.css';
 
-export const TEAL = 0xff1c86a3;
-export const GOLD = 0xffd2c925;
-
 /** Clear-all, in the form of the icon set: three stacked lines, each set further to the left than the one above. */
 export const iconeLimparTudo =
   "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M176 160h272M128 256h272M80 352h272' stroke-linecap='round' stroke-linejoin='round' class='ionicon-fill-none ionicon-stroke-width'/></svg>";
 
-interface PropsGradientButton {
-  texto: string;
-  acao: () => void;
-}
-
-/** Teal flat button with a gold label, sized around its label. */
-export function GradientButton({ texto, acao }: PropsGradientButton) {
-  return (
-    <IonButton className="vorelia-botao" onClick={() => acao()}>
-      {texto}
-    </IonButton>
-  );
-}
-
-/** Teal flat button across the whole width: a 25x25 image tinted gold, then the label centred in the rest. */
-export function GradientButton2({ imagem, texto, acao }: PropsGradientButton & { imagem: string }) {
-  const mascara = `url("${imagem}")`;
-  return (
-    <IonButton className="vorelia-botao vorelia-botao-largo" expand="block" onClick={() => acao()}>
-      <span className="vorelia-botao-linha">
-        <span
-          className="vorelia-botao-figura vorelia-botao-imagem"
-          style={{ maskImage: mascara, WebkitMaskImage: mascara }}
-          aria-hidden="true"
-        />
-        <span className="vorelia-botao-texto">{texto}</span>
-      </span>
-    </IonButton>
-  );
-}
-
-/** As GradientButton2, with a gold icon of size 25 in place of the image. */
-export function GradientButtonIcon({ icone, texto, acao }: PropsGradientButton & { icone: string }) {
-  return (
-    <IonButton className="vorelia-botao vorelia-botao-largo" expand="block" onClick={() => acao()}>
-      <span className="vorelia-botao-linha">
-        <IonIcon className="vorelia-botao-figura" icon={icone} aria-hidden="true" />
-        <span className="vorelia-botao-texto">{texto}</span>
-      </span>
-    </IonButton>
-  );
-}
+// The buttons live apart, as the first screen needs them without the rest.
+export { GOLD, GradientButton, GradientButton2, GradientButtonIcon, TEAL } from './botoes';
 
 // The back control closes the top screen through the navigation queue, not by popping the nav itself.
 function aoTocarVoltar(ev: MouseEvent<HTMLElement>) {

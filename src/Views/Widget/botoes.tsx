@@ -1,0 +1,49 @@
+// The teal buttons, on the first screen and every other one.
+import { IonButton, IonIcon } from '@ionic/react';
+import './botoes.css';
+
+export const TEAL = 0xff1c86a3;
+export const GOLD = 0xffd2c925;
+
+interface PropsGradientButton {
+  texto: string;
+  acao: () => void;
+}
+
+/** Teal flat button with a gold label, sized around its label. */
+export function GradientButton({ texto, acao }: PropsGradientButton) {
+  return (
+    <IonButton className="vorelia-botao" onClick={() => acao()}>
+      {texto}
+    </IonButton>
+  );
+}
+
+/** Teal flat button across the whole width: a 25x25 image tinted gold, then the label centred in the rest. */
+export function GradientButton2({ imagem, texto, acao }: PropsGradientButton & { imagem: string }) {
+  const mascara = `url("${imagem}")`;
+  return (
+    <IonButton className="vorelia-botao vorelia-botao-largo" expand="block" onClick={() => acao()}>
+      <span className="vorelia-botao-linha">
+        <span
+          className="vorelia-botao-figura vorelia-botao-imagem"
+          style={{ maskImage: mascara, WebkitMaskImage: mascara }}
+          aria-hidden="true"
+        />
+        <span className="vorelia-botao-texto">{texto}</span>
+      </span>
+    </IonButton>
+  );
+}
+
+/** As GradientButton2, with a gold icon of size 25 in place of the image. */
+export function GradientButtonIcon({ icone, texto, acao }: PropsGradientButton & { icone: string }) {
+  return (
+    <IonButton className="vorelia-botao vorelia-botao-largo" expand="block" onClick={() => acao()}>
+      <span className="vorelia-botao-linha">
+        <IonIcon className="vorelia-botao-figura" icon={icone} aria-hidden="true" />
+        <span className="vorelia-botao-texto">{texto}</span>
+      </span>
+    </IonButton>
+  );
+}
