@@ -207,7 +207,7 @@ const LinhaOS = memo(function LinhaOS({ os, aoTocar }: { os: OSAguaMob; aoTocar:
   return (
     <button
       type="button"
-      className="quadro-linha"
+      className="lista-linha quadro-linha"
       style={estiloCorStatus(os.corStatus)}
       onClick={() => aoTocar(os)}
     >

@@ -87,7 +87,7 @@ export function PessoaListaPage() {
 
 function LinhaPessoa({ pessoa, aoTocar }: { pessoa: SelPessoaMob; aoTocar: (p: SelPessoaMob) => void }) {
   return (
-    <button type="button" className="pessoas-linha" onClick={() => aoTocar(pessoa)}>
+    <button type="button" className="lista-linha pessoas-linha" onClick={() => aoTocar(pessoa)}>
       <BadgeLista icone={person} />
       <div className="pessoas-coluna">
         <div className="pessoas-nome-app">{pessoa.nomeApp ?? ''}</div>
