@@ -90,11 +90,14 @@ function semRepetir(criar: Fabrica, op: () => Promise<void>): boolean {
 }
 
 /**
- * Opens a screen on top. The promise resolves when that screen has left the stack, or at once when a screen of
- * the same kind is still on its way (the request is then ignored). `animado: false` puts it there without the
- * transition, for a screen the app opens by itself rather than at the user's request.
+ * Puts the screen of `criar` on the stack through `colocar`, which pushes the factory it is given. The promise
+ * resolves when that screen has left the stack, or at once when a screen of the same kind is still on its way
+ * (the request is then ignored).
  */
-export function abrirTela(criar: Fabrica, opcoes: { animado?: boolean } = {}): Promise<void> {
+function empilhar(
+  criar: Fabrica,
+  colocar: (n: HTMLIonNavElement, fabrica: Fabrica) => Promise<void>,
+): Promise<void> {
   return new Promise((resolve) => {
     const fabrica: Fabrica = () => criar();
     const retirar = retirarMensagensDoTopo();
@@ -102,15 +105,26 @@ export function abrirTela(criar: Fabrica, opcoes: { animado?: boolean } = {}): P
       enfileirar(async (n) => {
         await retirar(n);
         abertas.set(fabrica, resolve);
-        // The history entry exists from the start of the transition, so the browser's back button closes it at once.
-        historico.sincronizar((await n.getLength()) + 1);
-        await n.push(fabrica, undefined, { animated: opcoes.animado ?? true });
+        await colocar(n, fabrica);
       }).then(() => {
         // No navigation to open it on.
         if (!nav) resolve();
       }),
     );
     if (!aceito) resolve();
+  });
+}
+
+/**
+ * Opens a screen on top. The promise resolves when that screen has left the stack, or at once when a screen of
+ * the same kind is still on its way (the request is then ignored). `animado: false` puts it there without the
+ * transition, for a screen the app opens by itself rather than at the user's request.
+ */
+export function abrirTela(criar: Fabrica, opcoes: { animado?: boolean } = {}): Promise<void> {
+  return empilhar(criar, async (n, fabrica) => {
+    // The history entry exists from the start of the transition, so the browser's back button closes it at once.
+    historico.sincronizar((await n.getLength()) + 1);
+    await n.push(fabrica, undefined, { animated: opcoes.animado ?? true });
   });
 }
 
@@ -132,23 +146,11 @@ export function fecharTela(pagina?: HTMLElement): Promise<void> {
 
 /** Replaces the top screen by a new one; the stack keeps its depth. Resolves when the new screen has left. */
 export function substituirTela(criar: Fabrica): Promise<void> {
-  return new Promise((resolve) => {
-    const fabrica: Fabrica = () => criar();
-    const retirar = retirarMensagensDoTopo();
-    const aceito = semRepetir(criar, () =>
-      enfileirar(async (n) => {
-        await retirar(n);
-        const total = await n.getLength();
-        abertas.set(fabrica, resolve);
-        await n.push(fabrica);
-        // The replaced screen now lies just beneath the new one and goes without a transition.
-        if (total > 0 && (await n.getByIndex(total))?.component === fabrica)
-          await n.removeIndex(total - 1, 1);
-      }).then(() => {
-        if (!nav) resolve();
-      }),
-    );
-    if (!aceito) resolve();
+  return empilhar(criar, async (n, fabrica) => {
+    const total = await n.getLength();
+    await n.push(fabrica);
+    // The replaced screen now lies just beneath the new one and goes without a transition.
+    if (total > 0 && (await n.getByIndex(total))?.component === fabrica) await n.removeIndex(total - 1, 1);
   });
 }
 

@@ -1,7 +1,7 @@
 // Opens a new service order on the server for one customer.
 import { IonInput, IonSpinner } from '@ionic/react';
 import { save } from 'ionicons/icons';
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ObjMem } from '../../Config/ObjMem';
 import { GetObjUtil } from '../../Helpers/GetObjUtil';
 import { useTelaHandle } from '../../Helpers/TelaHandle';
@@ -11,6 +11,7 @@ import { OSAguaService } from '../../Services/OSAguaService';
 import { fecharTela, telaMostrada } from '../navegacao';
 import { GradientButtonIcon, NavBar, TelaFrame } from '../Widget/widgets';
 import { lerQuantidadeInteira, QUANTIDADE_INVALIDA } from './regrasOS';
+import './abrirOS.css';
 
 export function AbrirOSPage({ pessoa }: { pessoa: SelPessoaMob }) {
   const tela = useTelaHandle();
@@ -84,12 +85,12 @@ export function AbrirOSPage({ pessoa }: { pessoa: SelPessoaMob }) {
 
   return (
     <TelaFrame tela={tela} barra={<NavBar titulo="Abrir OS" />}>
-      <div style={estilos.coluna}>
-        <div style={{ ...estilos.linha, fontWeight: 700 }}>{pessoa.nomeApp ?? ''}</div>
-        <div style={estilos.linha}>{pessoa.nome ?? ''}</div>
-        <div style={{ ...estilos.linha, fontWeight: 700, color: '#9C27B0' }}>{pessoa.codigoUf ?? ''}</div>
+      <div className="abrir-coluna">
+        <div className="abrir-linha abrir-nome-app">{pessoa.nomeApp ?? ''}</div>
+        <div className="abrir-linha">{pessoa.nome ?? ''}</div>
+        <div className="abrir-linha abrir-uf">{pessoa.codigoUf ?? ''}</div>
         <IonInput
-          style={estilos.campo}
+          className="abrir-campo"
           fill="outline"
           placeholder="Identificação..."
           aria-label="Identificação..."
@@ -102,7 +103,7 @@ export function AbrirOSPage({ pessoa }: { pessoa: SelPessoaMob }) {
           }}
         />
         <IonInput
-          style={estilos.campo}
+          className="abrir-campo"
           fill="outline"
           placeholder="Quant.entrada"
           aria-label="Quant.entrada"
@@ -116,7 +117,7 @@ export function AbrirOSPage({ pessoa }: { pessoa: SelPessoaMob }) {
         />
         <GradientButtonIcon icone={save} texto="SALVAR" acao={() => void salvar()} />
         {salvando && (
-          <div style={estilos.centro}>
+          <div className="abrir-ocupado">
             <IonSpinner name="circular" color="primary" aria-label="Salvando" />
           </div>
         )}
@@ -124,10 +125,3 @@ export function AbrirOSPage({ pessoa }: { pessoa: SelPessoaMob }) {
     </TelaFrame>
   );
 }
-
-const estilos = {
-  coluna: { display: 'flex', flexDirection: 'column', gap: 10, paddingTop: 10 },
-  linha: { fontSize: 16, color: '#000000', overflowWrap: 'anywhere' },
-  campo: { '--color': '#000000', fontSize: 14, minHeight: 48 } as CSSProperties,
-  centro: { display: 'flex', justifyContent: 'center', padding: 10 },
-} satisfies Record<string, CSSProperties>;

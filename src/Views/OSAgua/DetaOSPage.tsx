@@ -1,6 +1,5 @@
 // One service order with its items: the quantities are typed here (the water quantity derived), then saved.
-import { IonButton, IonCheckbox, IonIcon, IonSpinner } from '@ionic/react';
-import { list } from 'ionicons/icons';
+import { IonButton, IonCheckbox, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ObjMem } from '../../Config/ObjMem';
 import { GetObjUtil } from '../../Helpers/GetObjUtil';
@@ -12,12 +11,13 @@ import type { OSAguaMob } from '../../MobModels/OSAguaMob';
 import { exigirObjeto } from '../../MyModels/json';
 import { OSAguaService } from '../../Services/OSAguaService';
 import { fecharTela, telaMostrada } from '../navegacao';
+import { estiloCorStatus } from '../Widget/corStatus';
 import { GradientButton, NavBar, TelaFrame } from '../Widget/widgets';
+import { PainelVazio } from './ConteudoLista';
 import { calcularQuantidadeAgua } from './calcularQuantidadeAgua';
 import { lerQuantidadeReal, PERMISSOES, permitido, QUANTIDADE_INVALIDA } from './regrasOS';
 import './detalhe.css';
 
-const ROXO = Util.corCss(0xff9c27b0);
 const SUCESSO = 'Dados salvos com sucesso';
 
 // A key per item record for its whole life: ids from the server may repeat or be absent.
@@ -157,25 +157,16 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
     VisualUtil.exibirAlerta(SUCESSO, tela);
   };
 
-  const cor = Util.corCss(Util.getCor(os.corStatus ?? 'Black'));
   const ocupado = ocupadoRef.current;
   const itens = itensRef.current;
 
   const topo = (
-    <div className="detalhe-cabecalho">
-      <div className="detalhe-cliente" style={{ color: cor }}>
-        {os.nomeCliente ?? ''}
-      </div>
-      <div className="detalhe-uf" style={{ color: ROXO }}>
-        {os.codigoUf ?? ''}
-      </div>
-      <div className="detalhe-numero" style={{ color: cor }}>
-        O.S. {os.idOS ?? ''}
-      </div>
+    <div className="detalhe-cabecalho" style={estiloCorStatus(os.corStatus)}>
+      <div className="detalhe-cliente cor-status">{os.nomeCliente ?? ''}</div>
+      <div className="detalhe-uf">{os.codigoUf ?? ''}</div>
+      <div className="detalhe-numero cor-status">O.S. {os.idOS ?? ''}</div>
       {os.descricaoStatus !== undefined && (
-        <div className="detalhe-status" style={{ color: cor }}>
-          {os.descricaoStatus}
-        </div>
+        <div className="detalhe-status cor-status">{os.descricaoStatus}</div>
       )}
     </div>
   );
@@ -205,12 +196,7 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
 
   return (
     <TelaFrame tela={tela} barra={<NavBar titulo="Quadro de O.S." />} topo={topo} rodape={rodape}>
-      {vazio && (
-        <div className="detalhe-vazio">
-          <IonIcon icon={list} aria-hidden="true" />
-          <div>Sem itens</div>
-        </div>
-      )}
+      {vazio && <PainelVazio classe="detalhe" texto="Sem itens" />}
       {ocupado && (
         <div className="detalhe-ocupado">
           <IonSpinner name="circular" color="primary" aria-label="Carregando" />

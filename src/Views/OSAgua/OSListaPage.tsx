@@ -1,16 +1,7 @@
 // The board of service orders: paged search, pull-to-refresh, and per order "MODIFICAR" or "LIBERAR".
-import {
-  IonActionSheet,
-  IonAlert,
-  IonButton,
-  IonCheckbox,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-} from '@ionic/react';
-import { calendar, createOutline, list } from 'ionicons/icons';
-import { type CSSProperties, memo, useCallback, useMemo, useRef, useState } from 'react';
+import { IonActionSheet, IonAlert, IonCheckbox } from '@ionic/react';
+import { calendar, createOutline } from 'ionicons/icons';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { GetObjUtil } from '../../Helpers/GetObjUtil';
 import { useMontada, useTelaHandle } from '../../Helpers/TelaHandle';
 import { Util } from '../../Helpers/Util';
@@ -19,7 +10,7 @@ import { OSAguaMob } from '../../MobModels/OSAguaMob';
 import type { QueryDado } from '../../MyModels/QueryDado';
 import { OSAguaService } from '../../Services/OSAguaService';
 import { abrirTela, telaMostrada } from '../navegacao';
-import { ListaVirtual } from '../Widget/ListaVirtual';
+import { estiloCorStatus } from '../Widget/corStatus';
 import {
   BadgeLista,
   CampoBusca,
@@ -28,6 +19,7 @@ import {
   NavBarOS,
   TelaFrame,
 } from '../Widget/widgets';
+import { ConteudoLista } from './ConteudoLista';
 import { DetaOSPage } from './DetaOSPage';
 import { PERMISSOES, permitido, recusaLiberar } from './regrasOS';
 import { useListaPaginada } from './useListaPaginada';
@@ -156,38 +148,16 @@ export function OSListaPage() {
     [todas, resetLista],
   );
   const barra = useMemo(() => <NavBarOS titulo="Quadro de O.S." />, []);
-  const refresher = useMemo(
-    () => (
-      <IonRefresher slot="fixed" onIonRefresh={(e) => void resetLista().finally(() => e.detail.complete())}>
-        <IonRefresherContent />
-      </IonRefresher>
-    ),
-    [resetLista],
-  );
 
   return (
     <TelaFrame tela={tela} barra={barra} topo={topo} rodape={rodape}>
-      {refresher}
-      {lista.ocupado && (
-        <div slot="fixed" className="quadro-ocupado">
-          <IonSpinner name="circular" color="primary" aria-label="Carregando" />
-        </div>
-      )}
-      {lista.vazio && (
-        <div className="quadro-vazio">
-          <IonIcon icon={list} aria-hidden="true" />
-          <div>Sem O.S.</div>
-          <IonButton fill="clear" className="quadro-atualizar" onClick={() => void resetLista()}>
-            Atualizar
-          </IonButton>
-        </div>
-      )}
-      <ListaVirtual
-        itens={lista.itens}
+      <ConteudoLista
+        classe="quadro"
+        lista={lista}
+        textoVazio="Sem O.S."
         alturaLinha={ALTURA_LINHA_OS}
         chave={(os, i) => `${i}:${os.idOS ?? ''}`}
         linha={(os) => <LinhaOS os={os} aoTocar={itemSel} />}
-        aoRolar={lista.scrollListener}
         rotulo="Ordens de serviço"
       />
       {/* The dialogs exist only while shown: the board opens without building them. */}
@@ -234,13 +204,17 @@ export function OSListaPage() {
 // Rows are redrawn as the window moves; a row whose order is unchanged is skipped.
 const LinhaOS = memo(function LinhaOS({ os, aoTocar }: { os: OSAguaMob; aoTocar: (os: OSAguaMob) => void }) {
   // The status colour reaches the status and the number through one variable of the row.
-  const cor = { '--quadro-cor': Util.corCss(Util.getCor(os.corStatus ?? 'Black')) } as CSSProperties;
   return (
-    <button type="button" className="quadro-linha" style={cor} onClick={() => aoTocar(os)}>
+    <button
+      type="button"
+      className="lista-linha quadro-linha"
+      style={estiloCorStatus(os.corStatus)}
+      onClick={() => aoTocar(os)}
+    >
       <div className="quadro-esquerda">
         <BadgeLista icone={calendar} />
-        <div className="quadro-texto quadro-status">{os.descricaoStatus ?? ''}</div>
-        <div className="quadro-texto quadro-numero">{os.idOS ?? ''}</div>
+        <div className="quadro-texto quadro-status cor-status">{os.descricaoStatus ?? ''}</div>
+        <div className="quadro-texto quadro-numero cor-status">{os.idOS ?? ''}</div>
       </div>
       <div className="quadro-direita">
         <div className="quadro-texto quadro-primeira">

@@ -1,15 +1,14 @@
 // The customer picker: paged search of the customers; choosing one opens a new service order for it.
-import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
-import { list, person } from 'ionicons/icons';
+import { person } from 'ionicons/icons';
 import { useCallback, useRef, useState } from 'react';
 import { useMontada, useTelaHandle } from '../../Helpers/TelaHandle';
 import { SelPessoaMob } from '../../MobModels/SelPessoaMob';
 import type { QueryDado } from '../../MyModels/QueryDado';
 import { OSAguaService } from '../../Services/OSAguaService';
 import { abrirTela } from '../navegacao';
-import { ListaVirtual } from '../Widget/ListaVirtual';
 import { BadgeLista, CampoBusca, NavBarPessoa, TelaFrame } from '../Widget/widgets';
 import { AbrirOSPage } from './AbrirOSPage';
+import { ConteudoLista } from './ConteudoLista';
 import { PERMISSOES, permitido } from './regrasOS';
 import { useListaPaginada } from './useListaPaginada';
 import './pessoas.css';
@@ -73,29 +72,13 @@ export function PessoaListaPage() {
 
   return (
     <TelaFrame tela={tela} barra={<NavBarPessoa titulo="Pessoas" />} topo={topo}>
-      <IonRefresher slot="fixed" onIonRefresh={(e) => void resetLista().finally(() => e.detail.complete())}>
-        <IonRefresherContent />
-      </IonRefresher>
-      {lista.vazio && (
-        <div className="pessoas-vazio">
-          <IonIcon icon={list} aria-hidden="true" />
-          <div>Sem pessoas</div>
-          <IonButton fill="clear" className="pessoas-atualizar" onClick={() => void resetLista()}>
-            Atualizar
-          </IonButton>
-        </div>
-      )}
-      {lista.ocupado && (
-        <div slot="fixed" className="pessoas-ocupado">
-          <IonSpinner name="circular" color="primary" aria-label="Carregando" />
-        </div>
-      )}
-      <ListaVirtual
-        itens={lista.itens}
+      <ConteudoLista
+        classe="pessoas"
+        lista={lista}
+        textoVazio="Sem pessoas"
         alturaLinha={ALTURA_LINHA_PESSOA}
         chave={(p, i) => `${i}:${p.idPessoa ?? ''}`}
         linha={(p) => <LinhaPessoa pessoa={p} aoTocar={(escolhida) => void itemSel(escolhida)} />}
-        aoRolar={lista.scrollListener}
         rotulo="Pessoas"
       />
     </TelaFrame>
@@ -104,7 +87,7 @@ export function PessoaListaPage() {
 
 function LinhaPessoa({ pessoa, aoTocar }: { pessoa: SelPessoaMob; aoTocar: (p: SelPessoaMob) => void }) {
   return (
-    <button type="button" className="pessoas-linha" onClick={() => aoTocar(pessoa)}>
+    <button type="button" className="lista-linha pessoas-linha" onClick={() => aoTocar(pessoa)}>
       <BadgeLista icone={person} />
       <div className="pessoas-coluna">
         <div className="pessoas-nome-app">{pessoa.nomeApp ?? ''}</div>

@@ -99,13 +99,9 @@ export function NavBarPessoa({ titulo }: { titulo: string }) {
   );
 }
 
-// Teal at the top-left corner to gold at the bottom-right corner of the 50x40 badge, the colour lines at right
-// angles to that diagonal: CSS measures the angle from "to top", clockwise.
-const ANGULO_SELO = 90 + (Math.atan2(40, 50) * 180) / Math.PI;
-
-/** The list-row badge decoration, shared by every row. */
+/** The list-row badge decoration, shared by every row: the badge gradient of the stylesheet. */
 export const gradientButton: Readonly<CSSProperties> = Object.freeze({
-  background: `linear-gradient(${ANGULO_SELO.toFixed(2)}deg, #1C86A3 0%, #D2C925 100%)`,
+  background: 'var(--vorelia-gradiente-selo)',
 });
 
 // One style object per icon. The icon is drawn as a white mask of its image, so a row starts no component of
@@ -131,11 +127,9 @@ export function BadgeLista({ icone }: { icone: string }) {
 }
 
 export class WidgetsUtil {
-  /** The screen background: plain #F3F3F3 over the top tenth, then #EBEBEB blending into #FEFEFE. */
+  /** The screen background, the gradient of the stylesheet (--vorelia-fundo-tela). */
   static getFundoTela(): CSSProperties {
-    return {
-      background: 'linear-gradient(to bottom, #F3F3F3 10%, #F1F1F1 10%, #EBEBEB 10%, #FEFEFE 100%)',
-    };
+    return { background: 'var(--vorelia-fundo-tela)' };
   }
 }
 

@@ -1,0 +1,88 @@
+// The body shared by the two list screens: pull-to-refresh, the busy indicator, the empty panel and the windowed
+// list of the paged records.
+import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { list } from 'ionicons/icons';
+import { type ReactNode, useMemo } from 'react';
+import { ListaVirtual } from '../Widget/ListaVirtual';
+import type { ListaPaginada } from './useListaPaginada';
+import './listas.css';
+
+/**
+ * The panel of a list without records: the list icon over `texto`, and an "Atualizar" button when
+ * `aoAtualizar` is given. `classe` is the screen's own class prefix: the panel also carries `${classe}-vazio`.
+ */
+export function PainelVazio({
+  classe,
+  texto,
+  aoAtualizar,
+}: {
+  classe: string;
+  texto: string;
+  aoAtualizar?: () => void;
+}) {
+  return (
+    <div className={`lista-vazio ${classe}-vazio`}>
+      <IonIcon icon={list} aria-hidden="true" />
+      <div>{texto}</div>
+      {aoAtualizar !== undefined && (
+        <IonButton fill="clear" className="lista-atualizar" onClick={() => aoAtualizar()}>
+          Atualizar
+        </IonButton>
+      )}
+    </div>
+  );
+}
+
+interface PropsConteudoLista<T> {
+  /** The screen's class prefix: the busy indicator also carries `${classe}-ocupado`, the empty panel `${classe}-vazio`. */
+  classe: string;
+  lista: Pick<ListaPaginada<T>, 'itens' | 'ocupado' | 'vazio' | 'resetLista' | 'scrollListener'>;
+  /** The text of the empty panel. */
+  textoVazio: string;
+  alturaLinha: number;
+  chave: (item: T, indice: number) => string | number;
+  linha: (item: T) => ReactNode;
+  rotulo: string;
+}
+
+export function ConteudoLista<T>({
+  classe,
+  lista,
+  textoVazio,
+  alturaLinha,
+  chave,
+  linha,
+  rotulo,
+}: PropsConteudoLista<T>) {
+  const { resetLista } = lista;
+  // Drawn again only when the list restarts differently, not with every page.
+  const refresher = useMemo(
+    () => (
+      <IonRefresher slot="fixed" onIonRefresh={(e) => void resetLista().finally(() => e.detail.complete())}>
+        <IonRefresherContent />
+      </IonRefresher>
+    ),
+    [resetLista],
+  );
+  return (
+    <>
+      {refresher}
+      {lista.ocupado && (
+        <div slot="fixed" className={`lista-ocupado ${classe}-ocupado`}>
+          <IonSpinner name="circular" color="primary" aria-label="Carregando" />
+        </div>
+      )}
+      {lista.vazio && (
+        <PainelVazio classe={classe} texto={textoVazio} aoAtualizar={() => void resetLista()} />
+      )}
+      <ListaVirtual
+        itens={lista.itens}
+        alturaLinha={alturaLinha}
+        chave={chave}
+        linha={linha}
+        aoRolar={lista.scrollListener}
+        rotulo={rotulo}
+      />
+    </>
+  );
+}
