@@ -3,16 +3,15 @@ import { exitOutline, list, person } from 'ionicons/icons';
 import { Constantes } from '../Config/Constantes';
 import { ObjMem } from '../Config/ObjMem';
 import { SQLiteUtil } from '../Helpers/SQLiteUtil';
-import { TelaHandle, useTelaHandle } from '../Helpers/TelaHandle';
+import { TelaHandle, useCicloTela } from '../Helpers/TelaHandle';
 import { VisualUtil } from '../Helpers/VisualUtil';
-import { abrirTela, reiniciar } from './navegacao';
-import { OSListaPage } from './OSAgua/OSListaPage';
-import { PessoaListaPage } from './OSAgua/PessoaListaPage';
+import { reiniciar } from './navegacao';
+import { telas } from './telas';
 import { GradientButtonIcon, NavBar, TelaFrame } from './Widget/widgets';
 import './HomePage.css';
 
 export function HomePage() {
-  const tela = useTelaHandle();
+  const { tela } = useCicloTela();
 
   /**
    * Forgets the stored user and puts a fresh start screen over the first one. The delete is not waited for:
@@ -34,18 +33,10 @@ export function HomePage() {
         <img className="menu-logo" src="assets/images/logo.png" alt="Vorelia" width={200} height={200} />
         <p className="menu-saudacao">Ola, {ObjMem.usuario?.nome ?? ''}</p>
         <div className="menu-botao">
-          <GradientButtonIcon
-            icone={person}
-            texto="Pessoas"
-            acao={() => void abrirTela(() => <PessoaListaPage />)}
-          />
+          <GradientButtonIcon icone={person} texto="Pessoas" acao={() => void telas.pessoas()} />
         </div>
         <div className="menu-botao">
-          <GradientButtonIcon
-            icone={list}
-            texto="Quadro de O.S."
-            acao={() => void abrirTela(() => <OSListaPage />)}
-          />
+          <GradientButtonIcon icone={list} texto="Quadro de O.S." acao={() => void telas.quadro()} />
         </div>
         <div className="menu-botao">
           <GradientButtonIcon icone={exitOutline} texto="SAIR" acao={sair} />

@@ -13,7 +13,8 @@ import {
 import { list, person } from 'ionicons/icons';
 import { type CSSProperties, type MouseEvent, type ReactNode, useCallback } from 'react';
 import type { TelaHandle } from '../../Helpers/TelaHandle';
-import { fecharTela, substituirTela } from '../navegacao';
+import { fecharTela } from '../navegacao';
+import { telas } from '../telas';
 import './widgets.css';
 
 export const TEAL = 0xff1c86a3;
@@ -108,15 +109,7 @@ export function NavBarOS({ titulo }: { titulo: string }) {
     <Barra
       titulo={titulo}
       acao={
-        <AcaoBarra
-          icone={person}
-          rotulo="Pessoas"
-          acao={() =>
-            void import('../OSAgua/PessoaListaPage').then(({ PessoaListaPage }) =>
-              substituirTela(() => <PessoaListaPage />),
-            )
-          }
-        />
+        <AcaoBarra icone={person} rotulo="Pessoas" acao={() => void telas.pessoas({ substituir: true })} />
       }
     />
   );
@@ -131,11 +124,7 @@ export function NavBarPessoa({ titulo }: { titulo: string }) {
         <AcaoBarra
           icone={list}
           rotulo="Quadro de O.S."
-          acao={() =>
-            void import('../OSAgua/OSListaPage').then(({ OSListaPage }) =>
-              substituirTela(() => <OSListaPage />),
-            )
-          }
+          acao={() => void telas.quadro({ substituir: true })}
         />
       }
     />
