@@ -387,3 +387,34 @@ test('every busy indicator of the screen is in the primary green', async ({ page
     await expect(indicador).toHaveCSS('color', 'rgb(76, 175, 80)');
   portao.abrir();
 });
+
+for (const [caso, corpo] of [
+  ['an item that does not read', { comErros: false, totItens: 1, listaItens: [{ quantidade: 'muita' }] }],
+  ['no listaItens while totItens is above zero', { comErros: false, totItens: 7 }],
+] as const) {
+  test(`items with ${caso} say "Dificuldade ao obter dados"; SALVAR sends nothing until "Atualizar" has read them`, async ({
+    page,
+    servidor,
+  }) => {
+    const atualizacoes = capturar(page, ATUALIZAR);
+    let ilegivel = true;
+    await page.route(endpoint(ITENS), (route) =>
+      ilegivel
+        ? route.fulfill({ contentType: 'application/json; charset=utf-8', body: JSON.stringify(corpo) })
+        : route.continue(),
+    );
+    await abrirDetalhe(page, servidor, OS_CONHECIDAS.aberta, { esperarItens: false });
+    await expect(mensagem(page, 'Dificuldade ao obter dados')).toBeVisible();
+    await expect(paginaAtual(page).getByRole('button', { name: 'Atualizar' })).toBeVisible();
+    await salvar(page).click();
+    await semEnvio(page);
+    expect(atualizacoes).toHaveLength(0);
+
+    ilegivel = false;
+    await paginaAtual(page).getByRole('button', { name: 'Atualizar' }).click();
+    await expect(campo(page, AGUA)).toBeVisible();
+    await salvar(page).click();
+    await expect(mensagem(page, SUCESSO)).toBeVisible();
+    expect(atualizacoes).toHaveLength(1);
+  });
+}

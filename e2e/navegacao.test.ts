@@ -70,3 +70,29 @@ test('a double tap opens one screen and sends one request', async ({ page, servi
   await page.waitForTimeout(400);
   expect(await paginas(page).count()).toBe(2);
 });
+
+test.describe('a screen whose code cannot be loaded', () => {
+  // The chunk requests go to the network, where the test can fail them.
+  test.use({ serviceWorkers: 'block' });
+
+  test('is told on the screen shown, which stays as it was; a later tap opens it', async ({
+    page,
+    servidor,
+  }) => {
+    await gravarDemoDb(page, servidor, await criarDemoDb({ endServ: servidor.url, u: USUARIO }));
+    let falhar = true;
+    await page.route(/\/assets\/OSListaPage-[^/]*\.js$/, (route) =>
+      falhar ? route.abort() : route.continue(),
+    );
+    await abrirApp(page, servidor);
+    await expect(page.getByText('Ola, Carlos Henrique Souza')).toBeVisible();
+    await page.getByRole('button', { name: 'Quadro de O.S.' }).click();
+    await expect(page.getByText('Não foi possível abrir a tela, verifique a conexão')).toBeVisible();
+    await expect(paginas(page)).toHaveCount(2);
+
+    falhar = false;
+    await page.getByRole('button', { name: 'Quadro de O.S.' }).click();
+    await expect(paginaAtual(page).getByRole('heading', { name: 'Quadro de O.S.' })).toBeVisible();
+    await expect(paginas(page)).toHaveCount(3);
+  });
+});

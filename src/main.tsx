@@ -11,7 +11,8 @@ import { SQLiteUtil } from './Helpers/SQLiteUtil';
 import { VisualUtil } from './Helpers/VisualUtil';
 import { LimiteFalha } from './Views/LimiteFalha';
 import { Navegacao, telaMostrada } from './Views/navegacao';
-import { StartPage } from './Views/StartPage';
+import { criarInicio, registroTelas } from './Views/registroTelas';
+import { instalarTelas } from './Views/telas';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
@@ -29,7 +30,7 @@ function carregarDepoisDoInicio(): void {
 if ('requestIdleCallback' in window) requestIdleCallback(carregarDepoisDoInicio, { timeout: 2000 });
 else setTimeout(carregarDepoisDoInicio, 500);
 
-const criarInicio = () => <StartPage />;
+instalarTelas(registroTelas);
 
 /**
  * The application root: title, theme and the navigation whose first screen is the start screen; a fault while

@@ -1,4 +1,5 @@
-import { type RefObject, useEffect, useRef, useState } from 'react';
+// The handle of a screen, the lifecycle every screen shares, and the text field read at send time.
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 /** The handle of one screen: names the page element that the screen frame draws. */
 export class TelaHandle {
@@ -17,14 +18,128 @@ export function useTelaHandle(): TelaHandle {
   return tela;
 }
 
-/** Whether the screen is still mounted: answers that arrive after it has gone change nothing. */
-export function useMontada(): RefObject<boolean> {
+/** What a screen knows of itself between awaits. Every member is the same across redraws but `ocupado`. */
+export interface CicloTela {
+  tela: TelaHandle;
+  /** Still in the stack: answers that arrive after it has gone change nothing on it. */
+  montada: () => boolean;
+  /**
+   * Still the one shown: in the stack, its page in the document, and neither on its way out nor covered by
+   * another screen (it is again once shown again).
+   */
+  ativa: () => boolean;
+  /** A request of the screen is in flight, as drawn. */
+  ocupado: boolean;
+  /** The busy flag now, for the steps that run after a wait. */
+  emCurso: () => boolean;
+  /** Sets the busy flag; `redesenhar: false` leaves the drawing to the caller. */
+  definirOcupado: (valor: boolean, redesenhar?: boolean) => void;
+  /**
+   * Runs `acao` with the busy flag on. Set in the same tap that runs it, so a second tap in the same frame sees
+   * it: while the flag is on, or once the screen has finished, resolves to undefined without running anything.
+   */
+  comOcupado: <R>(acao: () => Promise<R>) => Promise<R | undefined>;
+  /** The screen has done its work and is closing: nothing more runs under the busy flag. */
+  encerrar: () => void;
+  encerrada: () => boolean;
+  /** Draws the screen again, while it is in the stack. */
+  redesenhar: () => void;
+}
+
+/**
+ * The lifecycle of one screen: its handle, whether it is still there and shown, its busy flag, and its start-up,
+ * `aoIniciar`, run once per screen instance (also when effects run twice), after its first drawing.
+ */
+export function useCicloTela(aoIniciar?: () => void): CicloTela {
+  const tela = useTelaHandle();
   const montada = useRef(true);
+  // Off from the moment the screen starts to leave or to be covered until it is shown again.
+  const mostrada = useRef(true);
+  const ocupado = useRef(false);
+  const encerrada = useRef(false);
+  const iniciado = useRef(false);
+  const inicio = useRef(aoIniciar);
+  const [, setVersao] = useState(0);
+
+  const redesenhar = useCallback(() => {
+    if (montada.current) setVersao((v) => v + 1);
+  }, []);
+
+  const definirOcupado = useCallback(
+    (valor: boolean, redesenharTela = true) => {
+      ocupado.current = valor;
+      if (redesenharTela) redesenhar();
+    },
+    [redesenhar],
+  );
+
+  const comOcupado = useCallback(
+    async <R>(acao: () => Promise<R>): Promise<R | undefined> => {
+      if (ocupado.current || encerrada.current) return undefined;
+      definirOcupado(true);
+      try {
+        return await acao();
+      } finally {
+        definirOcupado(false);
+      }
+    },
+    [definirOcupado],
+  );
+
+  const [estavel] = useState(() => ({
+    tela,
+    montada: () => montada.current,
+    ativa: () => montada.current && mostrada.current && tela.conectada,
+    emCurso: () => ocupado.current,
+    encerrar: () => {
+      encerrada.current = true;
+    },
+    encerrada: () => encerrada.current,
+  }));
+
   useEffect(() => {
     montada.current = true;
+    mostrada.current = true;
+    const pagina = tela.elemento;
+    const aoEntrar = () => {
+      mostrada.current = true;
+    };
+    const aoSair = () => {
+      mostrada.current = false;
+    };
+    pagina?.addEventListener('ionViewWillEnter', aoEntrar);
+    pagina?.addEventListener('ionViewWillLeave', aoSair);
+    if (!iniciado.current) {
+      iniciado.current = true;
+      inicio.current?.();
+    }
     return () => {
       montada.current = false;
+      mostrada.current = false;
+      pagina?.removeEventListener('ionViewWillEnter', aoEntrar);
+      pagina?.removeEventListener('ionViewWillLeave', aoSair);
     };
-  }, []);
-  return montada;
+  }, [tela]);
+
+  return { ...estavel, ocupado: ocupado.current, definirOcupado, comOcupado, redesenhar };
+}
+
+/** A text field whose text is read at send time: `valor` as drawn, `atual()` as last typed or set. */
+export interface Campo<T> {
+  valor: T;
+  atual: () => T;
+  definir: (valor: T) => void;
+}
+
+export function useCampo<T = string>(inicial: T): Campo<T> {
+  const [valor, setValor] = useState(inicial);
+  const ref = useRef(inicial);
+  const [estavel] = useState(() => ({
+    atual: () => ref.current,
+    definir: (novo: T) => {
+      ref.current = novo;
+      setValor(novo);
+    },
+  }));
+  return { ...estavel, valor };
 }

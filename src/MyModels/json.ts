@@ -2,11 +2,9 @@
 // and the field readers shared by every record, so each type rule lives in one place.
 import { isLosslessNumber, LosslessNumber, stringify } from 'lossless-json';
 import { lerJson } from './lerJson';
+import type { JsonObject, JsonValue } from './valorJson';
 
-export type JsonValue = null | boolean | string | LosslessNumber | JsonValue[] | JsonObject;
-export interface JsonObject {
-  [chave: string]: JsonValue;
-}
+export type { JsonObject, JsonValue } from './valorJson';
 
 /** A value of the wrong JSON type, or a text that is not JSON. */
 export class ErroJson extends Error {

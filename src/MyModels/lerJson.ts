@@ -1,7 +1,7 @@
 // A strict JSON reader (RFC 8259) that keeps every number's exact source text as a LosslessNumber.
 // Iterative, so nesting depth is bounded by memory only, not by the call stack.
 import { isLosslessNumber, LosslessNumber } from 'lossless-json';
-import type { JsonObject, JsonValue } from './json';
+import type { JsonObject, JsonValue } from './valorJson';
 
 const TAB = 0x09;
 const LF = 0x0a;

@@ -27,8 +27,8 @@ export class OSAguaService extends BaseService {
     return this.getObjAsync('OSAguaMob/GetAbrirOS', query);
   }
 
-  getItensOSAsync(query: QueryDado): Promise<ResultadoListaDado> {
-    return this.getListaAsync('OSAguaMob/GetItensOS', query);
+  getItensOSAsync(query: QueryDado, sinal?: AbortSignal): Promise<ResultadoListaDado> {
+    return this.getListaAsync('OSAguaMob/GetItensOS', query, sinal);
   }
 
   updateOrdemServicoAsync(

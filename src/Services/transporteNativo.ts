@@ -7,7 +7,7 @@
 // - on Android an answer with status 400 or above arrives as text read as UTF-8;
 // - every other body arrives as base64 text (Android breaks it into lines).
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
-import { ateAbortar, type RespostaBruta, type Transporte } from './transporte';
+import { ateAbortar, type RespostaBruta, type Transporte } from './portaTransporte';
 
 /** The plugin's request function (`CapacitorHttp.request`). */
 export type PedidoHttpNativo = (opcoes: HttpOptions) => Promise<HttpResponse>;

@@ -4,25 +4,20 @@ import { useEffect } from 'react';
 import { Constantes } from '../Config/Constantes';
 import { ObjMem } from '../Config/ObjMem';
 import { SQLiteUtil } from '../Helpers/SQLiteUtil';
-import { TelaHandle, useTelaHandle } from '../Helpers/TelaHandle';
+import { TelaHandle, useCicloTela } from '../Helpers/TelaHandle';
 import { VisualUtil } from '../Helpers/VisualUtil';
-import { abrirTela, reiniciar } from './navegacao';
+import { reiniciar } from './navegacao';
+import { telas } from './telas';
 import { GradientButtonIcon, NavBar, TelaFrame } from './Widget/widgets';
 import './HomePage.css';
 
-// The lists are chunks of their own, fetched while the menu is shown.
-const carregarPessoas = () => import('./OSAgua/PessoaListaPage');
-const carregarQuadro = () => import('./OSAgua/OSListaPage');
-const abrirPessoas = () =>
-  void carregarPessoas().then(({ PessoaListaPage }) => abrirTela(() => <PessoaListaPage />));
-const abrirQuadro = () => void carregarQuadro().then(({ OSListaPage }) => abrirTela(() => <OSListaPage />));
-
 export function HomePage() {
-  const tela = useTelaHandle();
+  const { tela } = useCicloTela();
+  // The lists are chunks of their own, fetched while the menu is shown.
   useEffect(() => {
     const espera = setTimeout(() => {
-      carregarPessoas().catch(() => undefined);
-      carregarQuadro().catch(() => undefined);
+      telas.preparar('pessoas');
+      telas.preparar('quadro');
     }, 0);
     return () => clearTimeout(espera);
   }, []);
@@ -47,10 +42,10 @@ export function HomePage() {
         <img className="menu-logo" src="assets/images/logo.png" alt="Vorelia" width={200} height={200} />
         <p className="menu-saudacao">Ola, {ObjMem.usuario?.nome ?? ''}</p>
         <div className="menu-botao">
-          <GradientButtonIcon icone={person} texto="Pessoas" acao={abrirPessoas} />
+          <GradientButtonIcon icone={person} texto="Pessoas" acao={() => void telas.pessoas()} />
         </div>
         <div className="menu-botao">
-          <GradientButtonIcon icone={list} texto="Quadro de O.S." acao={abrirQuadro} />
+          <GradientButtonIcon icone={list} texto="Quadro de O.S." acao={() => void telas.quadro()} />
         </div>
         <div className="menu-botao">
           <GradientButtonIcon icone={exitOutline} texto="SAIR" acao={sair} />

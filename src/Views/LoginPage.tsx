@@ -1,18 +1,17 @@
 // The login: the typed user name and password go to the server; the user it answers with enters the session,
 // is remembered on the device and the main menu opens.
 import { IonInput, IonSpinner } from '@ionic/react';
-import { type ClipboardEvent, useEffect, useRef, useState } from 'react';
+import type { ClipboardEvent } from 'react';
 import { ObjMem } from '../Config/ObjMem';
 import { GetObjUtil } from '../Helpers/GetObjUtil';
 import { SQLiteUtil } from '../Helpers/SQLiteUtil';
-import { useTelaHandle } from '../Helpers/TelaHandle';
+import { useCampo, useCicloTela } from '../Helpers/TelaHandle';
 import { VisualUtil } from '../Helpers/VisualUtil';
 import { UsuarioLoginMob } from '../MobModels/UsuarioLoginMob';
 import { exigirObjeto } from '../MyModels/json';
 import { ResultadoObjDado } from '../MyModels/ResultadoObjDado';
 import { OSAguaService } from '../Services/OSAguaService';
-import { HomePage } from './HomePage';
-import { abrirTela } from './navegacao';
+import { telas } from './telas';
 import { GradientButton2, NavBar, TelaFrame } from './Widget/widgets';
 import './formulario.css';
 import './LoginPage.css';
@@ -23,60 +22,29 @@ function bloquear(e: ClipboardEvent) {
 }
 
 export function LoginPage() {
-  const tela = useTelaHandle();
-  const [usuario, setUsuario] = useState('');
-  const [senha, setSenha] = useState('');
-  const [ocupado, setOcupado] = useState(false);
-  // The texts as last typed and the busy flag, for the steps that run after a wait.
-  const campos = useRef({ usuario: '', senha: '' });
-  const ocupadoRef = useRef(false);
-  // Off from the moment the screen starts to leave (back control, device back) until it is shown again.
-  const mostrada = useRef(true);
-
-  useEffect(() => {
-    mostrada.current = true;
-    const pagina = tela.elemento;
-    const aoEntrar = () => {
-      mostrada.current = true;
-    };
-    const aoSair = () => {
-      mostrada.current = false;
-    };
-    pagina?.addEventListener('ionViewWillEnter', aoEntrar);
-    pagina?.addEventListener('ionViewWillLeave', aoSair);
-    return () => {
-      mostrada.current = false;
-      pagina?.removeEventListener('ionViewWillEnter', aoEntrar);
-      pagina?.removeEventListener('ionViewWillLeave', aoSair);
-    };
-  }, [tela]);
-
-  function definirOcupado(valor: boolean) {
-    ocupadoRef.current = valor;
-    setOcupado(valor);
-  }
+  const ciclo = useCicloTela();
+  const { tela } = ciclo;
+  const usuario = useCampo('');
+  const senha = useCampo('');
 
   async function acessar() {
-    const { usuario, senha } = campos.current;
-    if (usuario === '') {
+    const textoUsuario = usuario.atual();
+    const textoSenha = senha.atual();
+    if (textoUsuario === '') {
       VisualUtil.exibirAlerta('Informe um usuário', tela);
       return;
     }
-    if (senha === '') {
+    if (textoSenha === '') {
       VisualUtil.exibirAlerta('Informe sua senha', tela);
       return;
     }
-    if (ocupadoRef.current) return;
     // Held until the whole sequence has ended, store included: one login per press.
-    definirOcupado(true);
-    try {
-      await entrar(usuario, senha);
-    } finally {
-      definirOcupado(false);
-    }
+    await ciclo.comOcupado(() => entrar(textoUsuario, textoSenha));
   }
 
   async function entrar(usuario: string, senha: string) {
+    // The menu's code loads beside the request.
+    telas.preparar('menu');
     const pedido = GetObjUtil.getUsuarioLoginMob();
     pedido.usuario = usuario;
     pedido.senha = senha;
@@ -84,7 +52,7 @@ export function LoginPage() {
     const envelope = await servico.loginUsuarioAsync(pedido);
     if (!servico.tratarErroSubmit(envelope, tela)) return;
     // A login the user walked away from is not kept: no session, nothing stored, no menu.
-    if (!mostrada.current || !tela.conectada) return;
+    if (!ciclo.ativa()) return;
 
     let logado: UsuarioLoginMob;
     try {
@@ -101,7 +69,7 @@ export function LoginPage() {
     } catch {
       // Logged in all the same; only the next start will not find the user.
     }
-    if (mostrada.current && tela.conectada) void abrirTela(() => <HomePage />);
+    if (ciclo.ativa()) void telas.menu({ ainda: ciclo.ativa });
   }
 
   return (
@@ -115,11 +83,8 @@ export function LoginPage() {
             placeholder="usuario"
             type="text"
             inputmode="email"
-            value={usuario}
-            onIonInput={(e) => {
-              campos.current.usuario = String(e.detail.value ?? '');
-              setUsuario(campos.current.usuario);
-            }}
+            value={usuario.valor}
+            onIonInput={(e) => usuario.definir(String(e.detail.value ?? ''))}
           />
           <p className="vorelia-form-rotulo">SENHA</p>
           <IonInput
@@ -127,16 +92,13 @@ export function LoginPage() {
             aria-label="SENHA"
             placeholder="******"
             type="password"
-            value={senha}
+            value={senha.valor}
             onCopy={bloquear}
             onCut={bloquear}
-            onIonInput={(e) => {
-              campos.current.senha = String(e.detail.value ?? '');
-              setSenha(campos.current.senha);
-            }}
+            onIonInput={(e) => senha.definir(String(e.detail.value ?? ''))}
           />
         </div>
-        {ocupado && (
+        {ciclo.ocupado && (
           <div className="login-ocupado">
             <IonSpinner name="circular" color="primary" aria-label="Carregando" />
           </div>

@@ -1,19 +1,14 @@
 import { IonContent } from '@ionic/react';
 import { settings } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
 import { Constantes } from '../Config/Constantes';
 import { ObjMem } from '../Config/ObjMem';
 import { SQLiteUtil } from '../Helpers/SQLiteUtil';
+import { useCicloTela } from '../Helpers/TelaHandle';
 import { UsuarioLoginMob } from '../MobModels/UsuarioLoginMob';
 import { exigirObjeto, lerTextoJson } from '../MyModels/json';
-import { abrirTela } from './navegacao';
+import { telas } from './telas';
 import { GradientButton2, GradientButtonIcon } from './Widget/botoes';
 import './StartPage.css';
-
-// The other screens are separate chunks, loaded when first opened: the start-up carries only this screen.
-const abrirLogin = () => void import('./LoginPage').then(({ LoginPage }) => abrirTela(() => <LoginPage />));
-const abrirConfig = () =>
-  void import('./OSAgua/ConfigPage').then(({ ConfigPage }) => abrirTela(() => <ConfigPage />));
 
 /**
  * Reads the stored server address into Constantes and, when a user is remembered, puts it into the session and
@@ -25,8 +20,7 @@ async function getDadosIniciais(): Promise<void> {
     const sqlite = new SQLiteUtil();
     const leitura = sqlite.getConfig('endServ');
     // The menu's chunk loads beside the settings reads, for the remembered user.
-    const menu = import('./HomePage');
-    menu.catch(() => undefined);
+    telas.preparar('menu');
     // Requests wait for this step; an unreadable store counts as no address stored.
     let base = '';
     try {
@@ -37,33 +31,26 @@ async function getDadosIniciais(): Promise<void> {
     const u = await sqlite.getConfig('u');
     if (u === '') return;
     ObjMem.usuario = UsuarioLoginMob.fromJson(exigirObjeto(lerTextoJson(u)));
-    const { HomePage } = await menu;
     // The app's own start-up decision, not a navigation by the user: the menu is simply there, over this screen.
-    void abrirTela(() => <HomePage />, { animado: false });
+    void telas.menu({ animado: false });
   } catch {
     // The start screen stays usable.
   }
 }
 
 export function StartPage() {
-  // Once per screen instance, also when effects run twice.
-  const iniciado = useRef(false);
-  useEffect(() => {
-    if (iniciado.current) return;
-    iniciado.current = true;
-    // After the first frame: opening the settings store (sql.js and its wasm) is not part of drawing this screen.
-    requestAnimationFrame(() => setTimeout(() => void getDadosIniciais(), 0));
-  }, []);
+  // After the first frame: opening the settings store (sql.js and its wasm) is not part of drawing this screen.
+  useCicloTela(() => requestAnimationFrame(() => setTimeout(() => void getDadosIniciais(), 0)));
 
   return (
     <IonContent className="inicio">
       <div className="inicio-coluna">
         <img className="inicio-logo" src="assets/images/logo.png" alt="Vorelia" width={200} height={200} />
         <div className="inicio-botao">
-          <GradientButton2 imagem="assets/images/login.png" texto="ACESSAR" acao={abrirLogin} />
+          <GradientButton2 imagem="assets/images/login.png" texto="ACESSAR" acao={() => void telas.login()} />
         </div>
         <div className="inicio-botao">
-          <GradientButtonIcon icone={settings} texto="CONFIGURAÇÕES" acao={abrirConfig} />
+          <GradientButtonIcon icone={settings} texto="CONFIGURAÇÕES" acao={() => void telas.config()} />
         </div>
         <p className="inicio-versao">Versão {Constantes.versao}</p>
       </div>

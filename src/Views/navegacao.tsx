@@ -15,7 +15,8 @@ import { type ReactElement, useCallback, useEffect, useState } from 'react';
 import { TelaHandle } from '../Helpers/TelaHandle';
 import { VisualUtil } from '../Helpers/VisualUtil';
 
-type Fabrica = () => ReactElement;
+/** Makes the element of one screen; its component names the kind of screen. */
+export type Fabrica = () => ReactElement;
 
 let nav: HTMLIonNavElement | null = null;
 let criarInicial: Fabrica | undefined;

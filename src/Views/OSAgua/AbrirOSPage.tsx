@@ -1,10 +1,10 @@
 // Opens a new service order on the server for one customer.
 import { IonInput, IonSpinner } from '@ionic/react';
 import { save } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ObjMem } from '../../Config/ObjMem';
 import { GetObjUtil } from '../../Helpers/GetObjUtil';
-import { useTelaHandle } from '../../Helpers/TelaHandle';
+import { useCampo, useCicloTela } from '../../Helpers/TelaHandle';
 import { VisualUtil } from '../../Helpers/VisualUtil';
 import type { SelPessoaMob } from '../../MobModels/SelPessoaMob';
 import { OSAguaService } from '../../Services/OSAguaService';
@@ -14,70 +14,45 @@ import { lerQuantidadeInteira, QUANTIDADE_INVALIDA } from './regrasOS';
 import './abrirOS.css';
 
 export function AbrirOSPage({ pessoa }: { pessoa: SelPessoaMob }) {
-  const tela = useTelaHandle();
+  const ciclo = useCicloTela();
+  const { tela } = ciclo;
   const [take] = useState(() => ObjMem.take);
-  const [identificacao, setIdentificacao] = useState('');
-  const [quantidade, setQuantidade] = useState('');
-  const [salvando, setSalvando] = useState(false);
   // Read at send time, so the text typed last is what goes out.
-  const identificacaoRef = useRef('');
-  const quantidadeRef = useRef('');
-  // Set in the same tap that sends: a second tap in the same frame sees it. It stays set once the order is
-  // opened, while the screen closes.
-  const enviandoRef = useRef(false);
-  const montadaRef = useRef(true);
-  const saindoRef = useRef(false);
-
-  useEffect(() => {
-    montadaRef.current = true;
-    const pagina = tela.elemento;
-    const aoSair = () => {
-      saindoRef.current = true;
-    };
-    pagina?.addEventListener('ionViewWillLeave', aoSair);
-    return () => {
-      montadaRef.current = false;
-      pagina?.removeEventListener('ionViewWillLeave', aoSair);
-    };
-  }, [tela]);
-
-  /** The screen is still the one shown: not gone, and not on its way out. */
-  const ativa = () => montadaRef.current && !saindoRef.current && tela.conectada;
+  const identificacao = useCampo('');
+  const quantidade = useCampo('');
 
   const salvar = async () => {
-    if (enviandoRef.current) return;
+    // A second tap while the order is sent, or once it is opened and the screen closes, sends nothing.
+    if (ciclo.emCurso() || ciclo.encerrada()) return;
     // An empty field sends 0; text that is not a whole number is not sent as one.
-    const quantidadeLida = lerQuantidadeInteira(quantidadeRef.current);
+    const quantidadeLida = lerQuantidadeInteira(quantidade.atual());
     if (quantidadeLida === QUANTIDADE_INVALIDA) {
       VisualUtil.exibirAlerta('Quant.entrada deve ser um número inteiro', tela);
       return;
     }
-    enviandoRef.current = true;
-    setSalvando(true);
 
     const usuario = ObjMem.usuario;
     const query = GetObjUtil.getQueryDado();
     query.take = take;
     query.skip = quantidadeLida ?? 0;
     query.valorInt = pessoa.idPessoa ?? query.valorInt;
-    query.valor = identificacaoRef.current;
+    query.valor = identificacao.atual();
     query.valor2 = usuario?.nome ?? query.valor2;
     query.valor3 = usuario?.idPessoa !== undefined ? String(usuario.idPessoa) : query.valor3;
 
-    const resposta = await new OSAguaService().getAbrirOSAsync(query);
-    if (montadaRef.current) setSalvando(false);
+    const resposta = await ciclo.comOcupado(() => new OSAguaService().getAbrirOSAsync(query));
+    if (resposta === undefined) return;
     const sucesso = `${pessoa.nome ?? ''} adicionado com sucesso`;
-    if (!ativa()) {
+    if (!ciclo.ativa()) {
+      ciclo.encerrar();
       // The user went back meanwhile; the server has still opened the order, or refused it: say which.
       const atual = telaMostrada();
       if (new OSAguaService().tratarErroSubmit(resposta, atual)) VisualUtil.exibirAlerta(sucesso, atual);
       return;
     }
     const service = new OSAguaService();
-    if (!service.tratarErroSubmit(resposta, tela)) {
-      enviandoRef.current = false;
-      return;
-    }
+    if (!service.tratarErroSubmit(resposta, tela)) return;
+    ciclo.encerrar();
     // The message bar lives above the screens: raised while this page is still present, it stays on the picker.
     void fecharTela(tela.elemento);
     VisualUtil.exibirAlerta(sucesso, tela);
@@ -95,12 +70,8 @@ export function AbrirOSPage({ pessoa }: { pessoa: SelPessoaMob }) {
           placeholder="Identificação..."
           aria-label="Identificação..."
           inputmode="text"
-          value={identificacao}
-          onIonInput={(e) => {
-            const texto = e.detail.value ?? '';
-            identificacaoRef.current = texto;
-            setIdentificacao(texto);
-          }}
+          value={identificacao.valor}
+          onIonInput={(e) => identificacao.definir(e.detail.value ?? '')}
         />
         <IonInput
           className="abrir-campo"
@@ -108,15 +79,11 @@ export function AbrirOSPage({ pessoa }: { pessoa: SelPessoaMob }) {
           placeholder="Quant.entrada"
           aria-label="Quant.entrada"
           inputmode="numeric"
-          value={quantidade}
-          onIonInput={(e) => {
-            const texto = e.detail.value ?? '';
-            quantidadeRef.current = texto;
-            setQuantidade(texto);
-          }}
+          value={quantidade.valor}
+          onIonInput={(e) => quantidade.definir(e.detail.value ?? '')}
         />
         <GradientButtonIcon icone={save} texto="SALVAR" acao={() => void salvar()} />
-        {salvando && (
+        {ciclo.ocupado && (
           <div className="abrir-ocupado">
             <IonSpinner name="circular" color="primary" aria-label="Salvando" />
           </div>

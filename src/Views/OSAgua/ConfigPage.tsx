@@ -2,13 +2,12 @@
 // of every later request.
 import { IonInput } from '@ionic/react';
 import { save } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Constantes } from '../../Config/Constantes';
 import { SQLiteUtil } from '../../Helpers/SQLiteUtil';
-import { useTelaHandle } from '../../Helpers/TelaHandle';
+import { useCampo, useCicloTela } from '../../Helpers/TelaHandle';
 import { VisualUtil } from '../../Helpers/VisualUtil';
-import { LoginPage } from '../LoginPage';
-import { abrirTela } from '../navegacao';
+import { telas } from '../telas';
 import { GradientButtonIcon, NavBar, TelaFrame } from '../Widget/widgets';
 import { normalizarServidor } from './enderecoServidor';
 import '../formulario.css';
@@ -19,25 +18,14 @@ const ENDERECO_PADRAO = ENDERECO_EXEMPLO.slice(0, -1);
 const PORTA_PADRAO = '82';
 
 export function ConfigPage() {
-  const tela = useTelaHandle();
-  const [endereco, setEndereco] = useState('');
-  const [porta, setPorta] = useState('');
+  const ciclo = useCicloTela(() => void getDados());
+  const { tela } = ciclo;
   // The texts as last typed or read, for the steps that run after a wait.
-  const campos = useRef({ endereco: '', porta: '' });
-  const salvando = useRef(false);
+  const endereco = useCampo('');
+  const porta = useCampo('');
 
   // Fields the user has typed into; the stored values never overwrite them.
   const digitados = useRef({ endereco: false, porta: false });
-
-  function definirEndereco(texto: string) {
-    campos.current.endereco = texto;
-    setEndereco(texto);
-  }
-
-  function definirPorta(texto: string) {
-    campos.current.porta = texto;
-    setPorta(texto);
-  }
 
   /**
    * Fills the fields with what is stored, or with the defaults when no address is stored. A field typed into
@@ -45,16 +33,16 @@ export function ConfigPage() {
    */
   async function getDados() {
     const preencherEndereco = (texto: string) => {
-      if (!digitados.current.endereco) definirEndereco(texto);
+      if (!digitados.current.endereco) endereco.definir(texto);
     };
     const preencherPorta = (texto: string) => {
-      if (!digitados.current.porta) definirPorta(texto);
+      if (!digitados.current.porta) porta.definir(texto);
     };
     try {
       const sqlite = new SQLiteUtil();
       preencherEndereco(await sqlite.getConfig('end'));
       preencherPorta(await sqlite.getConfig('porta'));
-      if (campos.current.endereco === '') {
+      if (endereco.atual() === '') {
         preencherEndereco(ENDERECO_PADRAO);
         preencherPorta(PORTA_PADRAO);
       }
@@ -69,17 +57,19 @@ export function ConfigPage() {
    * screen it opened has left.
    */
   async function salvar() {
-    if (salvando.current) return;
+    if (ciclo.emCurso()) return;
     // Only an address and a port a request can use are stored, as the fields then show them.
-    const servidor = normalizarServidor(campos.current.endereco, campos.current.porta);
+    const servidor = normalizarServidor(endereco.atual(), porta.atual());
     if (servidor.erro !== undefined) {
       VisualUtil.exibirAlerta(servidor.erro, tela);
       return;
     }
-    const { endereco, porta } = servidor;
-    definirEndereco(endereco);
-    definirPorta(porta);
-    salvando.current = true;
+    endereco.definir(servidor.endereco);
+    porta.definir(servidor.porta);
+    await ciclo.comOcupado(() => gravar(servidor.endereco, servidor.porta));
+  }
+
+  async function gravar(endereco: string, porta: string) {
     const base = `${endereco}:${porta}/`;
     let gravado = true;
     try {
@@ -95,17 +85,8 @@ export function ConfigPage() {
     // The typed server serves this session even when it could not be kept on the device.
     Constantes.definirEnderecoBase(base);
     if (!gravado) VisualUtil.exibirAlerta('Não foi possível gravar as configurações neste aparelho', tela);
-    await abrirTela(() => <LoginPage />);
-    salvando.current = false;
+    await telas.login();
   }
-
-  const iniciado = useRef(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the screen is created
-  useEffect(() => {
-    if (iniciado.current) return;
-    iniciado.current = true;
-    void getDados();
-  }, []);
 
   return (
     <TelaFrame tela={tela} barra={<NavBar titulo="Configurações" />}>
@@ -117,10 +98,10 @@ export function ConfigPage() {
           placeholder={ENDERECO_EXEMPLO}
           type="text"
           inputmode="email"
-          value={endereco}
+          value={endereco.valor}
           onIonInput={(e) => {
             digitados.current.endereco = true;
-            definirEndereco(String(e.detail.value ?? ''));
+            endereco.definir(String(e.detail.value ?? ''));
           }}
         />
         <p className="vorelia-form-rotulo">PORTA</p>
@@ -130,10 +111,10 @@ export function ConfigPage() {
           placeholder="80"
           type="text"
           inputmode="numeric"
-          value={porta}
+          value={porta.valor}
           onIonInput={(e) => {
             digitados.current.porta = true;
-            definirPorta(String(e.detail.value ?? ''));
+            porta.definir(String(e.detail.value ?? ''));
           }}
         />
       </div>

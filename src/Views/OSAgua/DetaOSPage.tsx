@@ -1,14 +1,12 @@
 // One service order with its items: the quantities are typed here (the water quantity derived), then saved.
 import { IonButton, IonCheckbox, IonSpinner } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ObjMem } from '../../Config/ObjMem';
-import { GetObjUtil } from '../../Helpers/GetObjUtil';
-import { useTelaHandle } from '../../Helpers/TelaHandle';
+import { useCallback, useRef, useState } from 'react';
+import { useCicloTela } from '../../Helpers/TelaHandle';
 import { Util } from '../../Helpers/Util';
 import { VisualUtil } from '../../Helpers/VisualUtil';
 import { ItensOSAguaMob } from '../../MobModels/ItensOSAguaMob';
 import type { OSAguaMob } from '../../MobModels/OSAguaMob';
-import { exigirObjeto } from '../../MyModels/json';
+import type { QueryDado } from '../../MyModels/QueryDado';
 import { OSAguaService } from '../../Services/OSAguaService';
 import { fecharTela, telaMostrada } from '../navegacao';
 import { estiloCorStatus } from '../Widget/corStatus';
@@ -16,6 +14,7 @@ import { GradientButton, NavBar, TelaFrame } from '../Widget/widgets';
 import { PainelVazio } from './ConteudoLista';
 import { calcularQuantidadeAgua } from './calcularQuantidadeAgua';
 import { lerQuantidadeReal, PERMISSOES, permitido, QUANTIDADE_INVALIDA } from './regrasOS';
+import { useListaPaginada } from './useListaPaginada';
 import './detalhe.css';
 
 const SUCESSO = 'Dados salvos com sucesso';
@@ -33,79 +32,40 @@ function chaveDe(item: ItensOSAguaMob): number {
 }
 
 export function DetaOSPage({ os }: { os: OSAguaMob }) {
-  const tela = useTelaHandle();
-  const take = useRef(ObjMem.take).current;
+  const ciclo = useCicloTela();
+  const { tela, redesenhar } = ciclo;
   // An absent closed flag counts as an open order.
   const fechada = os.fechada === true;
   const editavel = !fechada;
   const [concluida, setConcluida] = useState(fechada);
   const [tresPorCento, setTresPorCento] = useState(false);
-  // Refs hold the truth between awaits; `versao` only asks React to redraw.
-  const itensRef = useRef<ItensOSAguaMob[]>([]);
   // The text of each item's field as typed; an item without one shows an empty field.
   const textosRef = useRef(new Map<ItensOSAguaMob, string>());
-  // The item request has succeeded: until then there is nothing that could be saved.
-  const itensLidosRef = useRef(false);
-  const tentouRef = useRef(false);
-  const ocupadoRef = useRef(false);
-  const [vazio, setVazio] = useState(false);
-  const montadaRef = useRef(true);
-  const fechandoRef = useRef(false);
-  const [, setVersao] = useState(0);
-  const redesenhar = useCallback(() => {
-    if (montadaRef.current) setVersao((v) => v + 1);
-  }, []);
 
-  const definirOcupado = useCallback(
-    (valor: boolean) => {
-      ocupadoRef.current = valor;
-      redesenhar();
+  const filtrar = useCallback(
+    (query: QueryDado) => {
+      query.valorInt = os.idOS;
     },
-    [redesenhar],
+    [os],
   );
 
-  const getData = useCallback(async () => {
-    const query = GetObjUtil.getQueryDado();
-    query.take = take;
-    query.skip = 0;
-    query.valorInt = os.idOS;
-    if (ocupadoRef.current || itensLidosRef.current) return;
-    definirOcupado(true);
-    const resposta = await new OSAguaService().getItensOSAsync(query);
-    ocupadoRef.current = false;
-    tentouRef.current = true;
-    if (!montadaRef.current) return;
-    setVazio(resposta.totItens === 0);
-    redesenhar();
-    if (!new OSAguaService().tratarErroSubmit(resposta, tela)) return;
-    try {
-      const lidos = (resposta.listaItens ?? []).map((elemento, i) =>
-        ItensOSAguaMob.fromJson(exigirObjeto(elemento, `listaItens[${i}]`)),
-      );
-      itensRef.current = lidos;
-      itensLidosRef.current = true;
-    } catch {
-      // A page with an unreadable item shows no items.
-      return;
-    }
-    redesenhar();
-  }, [os, take, tela, definirOcupado, redesenhar]);
-
-  useEffect(() => {
-    montadaRef.current = true;
-    // Guarded so that a development double mount asks once.
-    if (!tentouRef.current && !ocupadoRef.current) void getData();
-    return () => {
-      montadaRef.current = false;
-    };
-  }, [getData]);
+  // The items come in one request; until it has been read there is nothing that could be saved.
+  const lista = useListaPaginada({
+    ciclo,
+    paginada: false,
+    buscar: (query, sinal) => new OSAguaService().getItensOSAsync(query, sinal),
+    ler: ItensOSAguaMob.fromJson,
+    filtrar,
+  });
+  const itensLidos = lista.paginasLidas > 0;
+  const itens = lista.itens;
 
   const mudarQuantidade = (item: ItensOSAguaMob, textoDigitado: string) => {
     textosRef.current.set(item, textoDigitado);
     const lido = lerQuantidadeReal(textoDigitado);
     // Text that is not a number leaves the quantity absent; the save refuses it.
     item.quantidade = lido === QUANTIDADE_INVALIDA ? undefined : lido;
-    const agua = calcularQuantidadeAgua(itensRef.current);
+    const agua = calcularQuantidadeAgua(itens);
     // The derived item's field is emptied, so that its hint shows the value that will be saved.
     if (agua !== undefined) textosRef.current.set(agua, '');
     redesenhar();
@@ -113,17 +73,15 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
 
   /** The first item whose field holds text that is not a number. */
   const itemInvalido = () =>
-    itensRef.current.find(
-      (item) => lerQuantidadeReal(textosRef.current.get(item) ?? '') === QUANTIDADE_INVALIDA,
-    );
+    itens.find((item) => lerQuantidadeReal(textosRef.current.get(item) ?? '') === QUANTIDADE_INVALIDA);
 
   const salvar = async () => {
     // Saved and closing: nothing more is sent from this screen.
-    if (fechandoRef.current) return;
+    if (ciclo.encerrada()) return;
     if (!permitido(PERMISSOES.salvarOS, tela)) return;
-    if (ocupadoRef.current) return;
+    if (ciclo.emCurso()) return;
     // Items never read would save an empty order.
-    if (!itensLidosRef.current) {
+    if (!itensLidos) {
       VisualUtil.exibirAlerta('Dificuldade ao obter dados', tela);
       return;
     }
@@ -132,33 +90,27 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
       VisualUtil.exibirAlerta(`Quantidade inválida em ${invalido.descricao ?? ''}`, tela);
       return;
     }
-    definirOcupado(true);
     const obs = tresPorCento ? '3%' : '';
     // An absent number cannot address the order: the request layer answers with its error envelope.
-    const resposta = await new OSAguaService().updateOrdemServicoAsync(
-      os.idOS ?? Number.NaN,
-      itensRef.current,
-      concluida,
-      obs,
+    const resposta = await lista.comOcupado(() =>
+      new OSAguaService().updateOrdemServicoAsync(os.idOS ?? Number.NaN, [...itens], concluida, obs),
     );
-    ocupadoRef.current = false;
-    if (!montadaRef.current) {
+    if (resposta === undefined) return;
+    if (!ciclo.montada()) {
       // The user went back meanwhile; the server has still carried the save out, or refused it: say which.
       const atual = telaMostrada();
       if (new OSAguaService().tratarErroSubmit(resposta, atual)) VisualUtil.exibirAlerta(SUCESSO, atual);
       return;
     }
-    redesenhar();
     if (!new OSAguaService().tratarErroSubmit(resposta, tela)) return;
-    fechandoRef.current = true;
+    ciclo.encerrar();
     // Closes this screen only: if the user has already gone back, the board stays.
     void fecharTela(tela.elemento);
     // Raised while this screen closes, the message shows on the board that comes back.
     VisualUtil.exibirAlerta(SUCESSO, tela);
   };
 
-  const ocupado = ocupadoRef.current;
-  const itens = itensRef.current;
+  const ocupado = lista.ocupado;
 
   const topo = (
     <div className="detalhe-cabecalho" style={estiloCorStatus(os.corStatus)}>
@@ -196,15 +148,15 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
 
   return (
     <TelaFrame tela={tela} barra={<NavBar titulo="Quadro de O.S." />} topo={topo} rodape={rodape}>
-      {vazio && <PainelVazio classe="detalhe" texto="Sem itens" />}
+      {lista.vazio && <PainelVazio classe="detalhe" texto="Sem itens" />}
       {ocupado && (
         <div className="detalhe-ocupado">
           <IonSpinner name="circular" color="primary" aria-label="Carregando" />
         </div>
       )}
-      {!ocupado && tentouRef.current && !itensLidosRef.current && (
+      {!ocupado && lista.falhou && (
         <div className="detalhe-falha">
-          <IonButton fill="clear" className="detalhe-atualizar" onClick={() => void getData()}>
+          <IonButton fill="clear" className="detalhe-atualizar" onClick={() => void lista.getData()}>
             Atualizar
           </IonButton>
         </div>

@@ -3,13 +3,14 @@ import { IonActionSheet, IonAlert, IonCheckbox } from '@ionic/react';
 import { calendar, createOutline } from 'ionicons/icons';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { GetObjUtil } from '../../Helpers/GetObjUtil';
-import { useMontada, useTelaHandle } from '../../Helpers/TelaHandle';
+import { useCampo, useCicloTela } from '../../Helpers/TelaHandle';
 import { Util } from '../../Helpers/Util';
 import { VisualUtil } from '../../Helpers/VisualUtil';
 import { OSAguaMob } from '../../MobModels/OSAguaMob';
 import type { QueryDado } from '../../MyModels/QueryDado';
 import { OSAguaService } from '../../Services/OSAguaService';
-import { abrirTela, telaMostrada } from '../navegacao';
+import { telaMostrada } from '../navegacao';
+import { telas } from '../telas';
 import { estiloCorStatus } from '../Widget/corStatus';
 import {
   BadgeLista,
@@ -20,7 +21,6 @@ import {
   TelaFrame,
 } from '../Widget/widgets';
 import { ConteudoLista } from './ConteudoLista';
-import { DetaOSPage } from './DetaOSPage';
 import { PERMISSOES, permitido, recusaLiberar } from './regrasOS';
 import { useListaPaginada } from './useListaPaginada';
 import './quadro.css';
@@ -31,25 +31,28 @@ export const ALTURA_LINHA_OS = 116;
 type Escolha = 'modificar' | 'liberar';
 
 export function OSListaPage() {
-  const tela = useTelaHandle();
-  // The search text and the "Todas" box are read at send time, so refs hold the latest values.
-  const [texto, setTexto] = useState('');
-  const textoRef = useRef('');
-  const [todas, setTodas] = useState(false);
-  const todasRef = useRef(false);
+  const ciclo = useCicloTela();
+  const { tela } = ciclo;
+  // The search text and the "Todas" box are read at send time.
+  const texto = useCampo('');
+  const todas = useCampo(false);
   // The order whose options sheet is open, with the number of that opening.
   const [escolhida, setEscolhida] = useState<{ os: OSAguaMob; vez: number } | undefined>(undefined);
   const vezesRef = useRef({ aberta: 0, fechada: 0 });
   const [aConfirmar, setAConfirmar] = useState<OSAguaMob | undefined>(undefined);
-  const montadaRef = useMontada();
+  const { atual: textoAtual, definir: definirTexto } = texto;
+  const { atual: todasAtual } = todas;
 
-  const filtrar = useCallback((query: QueryDado) => {
-    if (textoRef.current !== '') query.valor = textoRef.current;
-    query.podeBuscar = todasRef.current;
-  }, []);
+  const filtrar = useCallback(
+    (query: QueryDado) => {
+      if (textoAtual() !== '') query.valor = textoAtual();
+      query.podeBuscar = todasAtual();
+    },
+    [textoAtual, todasAtual],
+  );
 
   const lista = useListaPaginada({
-    tela,
+    ciclo,
     buscar: (query, sinal) => new OSAguaService().getOrdemServicoByBuscaAddOSAsync(query, sinal),
     ler: OSAguaMob.fromJson,
     filtrar,
@@ -58,11 +61,10 @@ export function OSListaPage() {
 
   const mudarTexto = useCallback(
     (novo: string) => {
-      textoRef.current = novo;
-      setTexto(novo);
+      definirTexto(novo);
       void resetLista();
     },
-    [resetLista],
+    [definirTexto, resetLista],
   );
 
   const itemSel = useCallback((os: OSAguaMob) => {
@@ -72,11 +74,10 @@ export function OSListaPage() {
 
   const modificar = async (os: OSAguaMob) => {
     if (!permitido(PERMISSOES.modificarOS, tela)) return;
-    await abrirTela(() => <DetaOSPage os={os} />);
-    if (!montadaRef.current) return;
+    await telas.detalhe(os);
+    if (!ciclo.montada()) return;
     // Cleared by the program: the field sends no input event, so the list restarts once, here.
-    textoRef.current = '';
-    setTexto('');
+    definirTexto('');
     await resetLista();
   };
 
@@ -95,10 +96,10 @@ export function OSListaPage() {
     const resposta = await comOcupado(() => new OSAguaService().getLiberarOSAsync(query));
     if (resposta === undefined) return;
     // Gone meanwhile: the server has still released the order, or refused to; the screen now shown says which.
-    const destino = montadaRef.current ? tela : telaMostrada();
+    const destino = ciclo.montada() ? tela : telaMostrada();
     if (!new OSAguaService().tratarErroSubmit(resposta, destino)) return;
     VisualUtil.exibirAlerta('Dados salvos com sucesso', destino);
-    if (!montadaRef.current) return;
+    if (!ciclo.montada()) return;
     await resetLista();
   };
 
@@ -119,13 +120,13 @@ export function OSListaPage() {
       <div className="quadro-topo">
         <CampoBusca
           className="quadro-busca"
-          texto={texto}
+          texto={texto.valor}
           aoMudar={mudarTexto}
           aoEnviar={() => void resetLista()}
         />
       </div>
     ),
-    [texto, mudarTexto, resetLista],
+    [texto.valor, mudarTexto, resetLista],
   );
 
   const rodape = useMemo(
@@ -135,17 +136,14 @@ export function OSListaPage() {
         <IonCheckbox
           className="quadro-todas"
           labelPlacement="end"
-          checked={todas}
-          onIonChange={(e) => {
-            todasRef.current = e.detail.checked;
-            setTodas(e.detail.checked);
-          }}
+          checked={todas.valor}
+          onIonChange={(e) => todas.definir(e.detail.checked)}
         >
           Todas
         </IonCheckbox>
       </div>
     ),
-    [todas, resetLista],
+    [todas.valor, todas.definir, resetLista],
   );
   const barra = useMemo(() => <NavBarOS titulo="Quadro de O.S." />, []);
 

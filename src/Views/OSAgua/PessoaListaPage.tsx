@@ -1,13 +1,12 @@
 // The customer picker: paged search of the customers; choosing one opens a new service order for it.
 import { person } from 'ionicons/icons';
-import { useCallback, useRef, useState } from 'react';
-import { useMontada, useTelaHandle } from '../../Helpers/TelaHandle';
+import { useCallback, useRef } from 'react';
+import { useCampo, useCicloTela } from '../../Helpers/TelaHandle';
 import { SelPessoaMob } from '../../MobModels/SelPessoaMob';
 import type { QueryDado } from '../../MyModels/QueryDado';
 import { OSAguaService } from '../../Services/OSAguaService';
-import { abrirTela } from '../navegacao';
+import { telas } from '../telas';
 import { BadgeLista, CampoBusca, NavBarPessoa, TelaFrame } from '../Widget/widgets';
-import { AbrirOSPage } from './AbrirOSPage';
 import { ConteudoLista } from './ConteudoLista';
 import { PERMISSOES, permitido } from './regrasOS';
 import { useListaPaginada } from './useListaPaginada';
@@ -17,20 +16,23 @@ import './pessoas.css';
 export const ALTURA_LINHA_PESSOA = 64;
 
 export function PessoaListaPage() {
-  const tela = useTelaHandle();
-  // The search text is read at send time, so a ref holds the latest one.
-  const [texto, setTexto] = useState('');
-  const textoRef = useRef('');
+  const ciclo = useCicloTela();
+  const { tela } = ciclo;
+  // The search text is read at send time.
+  const texto = useCampo('');
+  const { atual: textoAtual } = texto;
   // One open-order screen at a time: a second tap on a row while it is open does nothing.
   const abrindoRef = useRef(false);
-  const montadaRef = useMontada();
 
-  const filtrar = useCallback((query: QueryDado) => {
-    if (textoRef.current !== '') query.valor = textoRef.current;
-  }, []);
+  const filtrar = useCallback(
+    (query: QueryDado) => {
+      if (textoAtual() !== '') query.valor = textoAtual();
+    },
+    [textoAtual],
+  );
 
   const lista = useListaPaginada({
-    tela,
+    ciclo,
     buscar: (query, sinal) => new OSAguaService().getSelPessoaAsync(query, sinal),
     ler: SelPessoaMob.fromJson,
     filtrar,
@@ -38,8 +40,7 @@ export function PessoaListaPage() {
   const { resetLista } = lista;
 
   const mudarTexto = (novo: string) => {
-    textoRef.current = novo;
-    setTexto(novo);
+    texto.definir(novo);
     void resetLista();
   };
 
@@ -48,14 +49,13 @@ export function PessoaListaPage() {
     if (!permitido(PERMISSOES.abrirOS, tela)) return;
     abrindoRef.current = true;
     try {
-      await abrirTela(() => <AbrirOSPage pessoa={pessoa} />);
+      await telas.abrirOS(pessoa);
     } finally {
       abrindoRef.current = false;
     }
-    if (!montadaRef.current) return;
+    if (!ciclo.montada()) return;
     // Cleared by the program: the field sends no input event, so the list restarts once, here.
-    textoRef.current = '';
-    setTexto('');
+    texto.definir('');
     await resetLista();
   };
 
@@ -63,7 +63,7 @@ export function PessoaListaPage() {
     <div className="pessoas-topo">
       <CampoBusca
         className="pessoas-busca"
-        texto={texto}
+        texto={texto.valor}
         aoMudar={mudarTexto}
         aoEnviar={() => void resetLista()}
       />

@@ -1,9 +1,9 @@
-// The paging mechanism shared by the two list screens: page counter, total, busy and empty flags,
-// reset, and the abandoning of the request that a reset has made stale.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// The list loader shared by the list screens and the detail screen's items: page counter, total, empty flag,
+// reset, and the abandoning of the request that a reset has made stale. Busy is the screen's own flag.
+import { useCallback, useEffect, useRef } from 'react';
 import { ObjMem } from '../../Config/ObjMem';
 import { GetObjUtil } from '../../Helpers/GetObjUtil';
-import type { TelaHandle } from '../../Helpers/TelaHandle';
+import type { CicloTela } from '../../Helpers/TelaHandle';
 import type { JsonObject } from '../../MyModels/json';
 import { exigirObjeto } from '../../MyModels/json';
 import type { QueryDado } from '../../MyModels/QueryDado';
@@ -14,7 +14,9 @@ import { BaseService } from '../../Services/BaseService';
 export const DISTANCIA_PROXIMA_PAGINA = 500;
 
 export interface OpcoesListaPaginada<T> {
-  tela: TelaHandle;
+  ciclo: CicloTela;
+  /** false: the whole list comes in one request, asked for again only until it has been read. */
+  paginada?: boolean;
   /** Sends the query of one page to the screen's endpoint; `sinal` abandons the request. */
   buscar: (query: QueryDado, sinal: AbortSignal) => Promise<ResultadoListaDado>;
   /** Reads one element of `listaItens` into a record. */
@@ -30,12 +32,16 @@ export interface ListaPaginada<T> {
   total: number | undefined;
   ocupado: boolean;
   vazio: boolean;
+  /** The last request ended without loading its page: refused, failed or unreadable. */
+  falhou: boolean;
+  /** Pages read since the last reset. */
+  paginasLidas: number;
   getData: () => Promise<void>;
   resetLista: () => Promise<void>;
   scrollListener: (restantePx: number) => void;
   /**
-   * Runs another request of the screen under the same busy flag. Resolves to undefined without
-   * running it while the flag is on.
+   * Runs another request of the screen under the screen's busy flag (as its `comOcupado`); a reset asked for
+   * meanwhile sends its first page once it has ended.
    */
   comOcupado: <R>(acao: () => Promise<R>) => Promise<R | undefined>;
 }
@@ -43,24 +49,21 @@ export interface ListaPaginada<T> {
 export function useListaPaginada<T>(opcoes: OpcoesListaPaginada<T>): ListaPaginada<T> {
   const opcoesRef = useRef(opcoes);
   opcoesRef.current = opcoes;
+  const { montada, emCurso, definirOcupado, redesenhar } = opcoes.ciclo;
+  const paginada = opcoes.paginada ?? true;
 
-  // Refs hold the truth between awaits; `versao` only asks React to redraw.
+  // Refs hold the truth between awaits; the screen's redrawing shows them.
   const itensRef = useRef<T[]>([]);
   // The page to ask for next: the pages loaded since the last reset. Only a page that was read moves it.
   const paginaRef = useRef(0);
   const totalRef = useRef<number | undefined>(0);
   const vazioRef = useRef(false);
-  const ocupadoRef = useRef(false);
+  const falhouRef = useRef(false);
   // Bumped by every reset: a reset asked for while another request of the screen ran is sent after it.
   const geracaoRef = useRef(0);
   const emCursoRef = useRef<Promise<void> | undefined>(undefined);
   // The outstanding list request, which a reset or the closing of the screen abandons.
   const listaEmCursoRef = useRef<AbortController | undefined>(undefined);
-  const montadaRef = useRef(true);
-  const [, setVersao] = useState(0);
-  const redesenhar = useCallback(() => {
-    if (montadaRef.current) setVersao((v) => v + 1);
-  }, []);
   // Busy as last drawn. Until the first page is asked for (on mount) the list counts as busy, so the screen's
   // first drawing already shows it and sending that request needs no second drawing of the screen.
   const ocupadoDesenhadoRef = useRef(true);
@@ -71,11 +74,13 @@ export function useListaPaginada<T>(opcoes: OpcoesListaPaginada<T>): ListaPagina
     if (controle === undefined) return;
     listaEmCursoRef.current = undefined;
     emCursoRef.current = undefined;
-    ocupadoRef.current = false;
+    definirOcupado(false, false);
     controle.abort(new DOMException('list request abandoned', 'AbortError'));
-  }, []);
+  }, [definirOcupado]);
 
   const getData = useCallback((): Promise<void> => {
+    // Read in one piece: asked for once more only until it has been read.
+    if (!paginada && paginaRef.current > 0) return Promise.resolve();
     const { buscar, filtrar } = opcoesRef.current;
     const pagina = paginaRef.current;
     const query = GetObjUtil.getQueryDado();
@@ -83,12 +88,11 @@ export function useListaPaginada<T>(opcoes: OpcoesListaPaginada<T>): ListaPagina
     query.skip = pagina;
     filtrar(query);
     // One request at a time; a caller that arrives meanwhile waits for the outstanding one.
-    if (ocupadoRef.current) return emCursoRef.current ?? Promise.resolve();
+    if (emCurso()) return emCursoRef.current ?? Promise.resolve();
 
     const controle = new AbortController();
     listaEmCursoRef.current = controle;
-    ocupadoRef.current = true;
-    if (!ocupadoDesenhadoRef.current) redesenhar();
+    definirOcupado(true, !ocupadoDesenhadoRef.current);
     const pedido = (async () => {
       const resposta = await buscar(query, controle.signal);
       if (controle.signal.aborted) {
@@ -97,29 +101,31 @@ export function useListaPaginada<T>(opcoes: OpcoesListaPaginada<T>): ListaPagina
         return;
       }
       listaEmCursoRef.current = undefined;
-      ocupadoRef.current = false;
+      definirOcupado(false, false);
       emCursoRef.current = undefined;
-      if (!montadaRef.current) return;
+      if (!montada()) return;
       totalRef.current = resposta.totItens;
       vazioRef.current = resposta.totItens === 0;
+      falhouRef.current = true;
       redesenhar();
-      const { tela, ler } = opcoesRef.current;
-      if (!BaseService.tratarErroSubmit(resposta, tela)) return;
+      const { ciclo, ler } = opcoesRef.current;
+      if (!BaseService.tratarErroSubmit(resposta, ciclo.tela)) return;
       let novos: T[];
       try {
         novos = lerPagina(resposta, ler);
       } catch (falha) {
         // A page that does not read is not loaded: said as a failed request, and asked for again next time.
-        BaseService.tratarErroSubmit(ResultadoListaDado.erroDispositivo(falha), tela);
+        BaseService.tratarErroSubmit(ResultadoListaDado.erroDispositivo(falha), ciclo.tela);
         return;
       }
+      falhouRef.current = false;
       paginaRef.current = pagina + 1;
       itensRef.current = [...itensRef.current, ...novos];
       redesenhar();
     })();
     emCursoRef.current = pedido;
     return pedido;
-  }, [redesenhar]);
+  }, [paginada, montada, emCurso, definirOcupado, redesenhar]);
 
   const resetLista = useCallback((): Promise<void> => {
     geracaoRef.current += 1;
@@ -136,50 +142,45 @@ export function useListaPaginada<T>(opcoes: OpcoesListaPaginada<T>): ListaPagina
       if (restantePx >= DISTANCIA_PROXIMA_PAGINA) return;
       const total = totalRef.current;
       if (total === undefined || itensRef.current.length >= total) return;
-      if (ocupadoRef.current) return;
+      if (emCurso()) return;
       void getData();
     },
-    [getData],
+    [getData, emCurso],
   );
 
+  const { comOcupado: comOcupadoTela, encerrada } = opcoes.ciclo;
   const comOcupado = useCallback(
     async <R>(acao: () => Promise<R>): Promise<R | undefined> => {
-      if (ocupadoRef.current) return undefined;
+      if (emCurso() || encerrada()) return undefined;
       const geracao = geracaoRef.current;
-      ocupadoRef.current = true;
-      redesenhar();
       try {
-        return await acao();
+        return await comOcupadoTela(acao);
       } finally {
-        ocupadoRef.current = false;
-        redesenhar();
         // A reset asked for while this ran could not send its request: send it now.
-        if (montadaRef.current && geracao !== geracaoRef.current) void getData();
+        if (montada() && geracao !== geracaoRef.current) void getData();
       }
     },
-    [getData, redesenhar],
+    [comOcupadoTela, emCurso, encerrada, montada, getData],
   );
 
   useEffect(() => {
-    montadaRef.current = true;
     // Guarded so that a development double mount fetches the first page once.
-    if (paginaRef.current === 0 && itensRef.current.length === 0 && !ocupadoRef.current) {
+    if (paginaRef.current === 0 && itensRef.current.length === 0 && !emCurso()) {
       geracaoRef.current = Math.max(geracaoRef.current, 1);
       void getData();
     }
-    return () => {
-      montadaRef.current = false;
-      abandonarLista();
-    };
-  }, [abandonarLista, getData]);
+    return () => abandonarLista();
+  }, [abandonarLista, getData, emCurso]);
 
-  const ocupado = ocupadoRef.current || geracaoRef.current === 0;
+  const ocupado = emCurso() || geracaoRef.current === 0;
   ocupadoDesenhadoRef.current = ocupado;
   return {
     itens: itensRef.current,
     total: totalRef.current,
     ocupado,
     vazio: vazioRef.current,
+    falhou: falhouRef.current,
+    paginasLidas: paginaRef.current,
     getData,
     resetLista,
     scrollListener,

@@ -13,7 +13,8 @@ import {
 import { list, person } from 'ionicons/icons';
 import { type CSSProperties, type MouseEvent, type ReactNode, useCallback } from 'react';
 import type { TelaHandle } from '../../Helpers/TelaHandle';
-import { fecharTela, substituirTela } from '../navegacao';
+import { fecharTela } from '../navegacao';
+import { telas } from '../telas';
 import './widgets.css';
 
 /** Clear-all, in the form of the icon set: three stacked lines, each set further to the left than the one above. */
@@ -65,15 +66,7 @@ export function NavBarOS({ titulo }: { titulo: string }) {
     <Barra
       titulo={titulo}
       acao={
-        <AcaoBarra
-          icone={person}
-          rotulo="Pessoas"
-          acao={() =>
-            void import('../OSAgua/PessoaListaPage').then(({ PessoaListaPage }) =>
-              substituirTela(() => <PessoaListaPage />),
-            )
-          }
-        />
+        <AcaoBarra icone={person} rotulo="Pessoas" acao={() => void telas.pessoas({ substituir: true })} />
       }
     />
   );
@@ -88,11 +81,7 @@ export function NavBarPessoa({ titulo }: { titulo: string }) {
         <AcaoBarra
           icone={list}
           rotulo="Quadro de O.S."
-          acao={() =>
-            void import('../OSAgua/OSListaPage').then(({ OSListaPage }) =>
-              substituirTela(() => <OSListaPage />),
-            )
-          }
+          acao={() => void telas.quadro({ substituir: true })}
         />
       }
     />
