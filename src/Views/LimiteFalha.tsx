@@ -1,5 +1,5 @@
 // The app root's error boundary: a fault while drawing a screen shows a message instead of a blank app.
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, type ReactNode } from 'react';
 import './LimiteFalha.css';
 
 /**
@@ -24,10 +24,6 @@ export class LimiteFalha extends Component<{ children: ReactNode }, Estado> {
 
   static getDerivedStateFromError(): Estado {
     return { falhou: true };
-  }
-
-  override componentDidCatch(erro: unknown, info: ErrorInfo): void {
-    console.error('Falha ao desenhar a tela', erro, info.componentStack);
   }
 
   override render(): ReactNode {
