@@ -1,54 +1,8 @@
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
+import { copiasComprimidas } from './scripts/copiasComprimidas.js';
 import { ionicTelas } from './scripts/ionicTelas.js';
-import { listarArquivos, servicoOffline } from './scripts/servicoOffline.js';
-
-const comprimirBrotli = promisify(brotliCompress);
-const comprimirGzip = promisify(gzip);
-const COMPRIMIVEIS = /\.(html|js|mjs|css|json|map|webmanifest|svg|txt|wasm)$/;
-
-/**
- * Writes a brotli (.br) and a gzip (.gz) copy beside each text file of the build (and the wasm), for servers
- * that send them by Accept-Encoding; a copy that would not be smaller is left out. Runs after sw.js is
- * written, so the service worker neither lists the copies nor changes its version for them.
- */
-function copiasComprimidas(): Plugin {
-  let saida = '';
-  return {
-    name: 'vorelia:copias-comprimidas',
-    apply: 'build',
-    configResolved(config) {
-      saida = resolve(config.root, config.build.outDir);
-    },
-    writeBundle: {
-      order: 'post',
-      sequential: true,
-      async handler() {
-        const arquivos = listarArquivos(saida).filter((a) => COMPRIMIVEIS.test(a));
-        await Promise.all(
-          arquivos.map(async (arquivo) => {
-            const bruto = readFileSync(join(saida, arquivo));
-            const [br, gz] = await Promise.all([
-              comprimirBrotli(bruto, {
-                params: {
-                  [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-                  [constants.BROTLI_PARAM_SIZE_HINT]: bruto.length,
-                },
-              }),
-              comprimirGzip(bruto, { level: 9 }),
-            ]);
-            if (br.length < bruto.length) writeFileSync(join(saida, `${arquivo}.br`), br);
-            if (gz.length < bruto.length) writeFileSync(join(saida, `${arquivo}.gz`), gz);
-          }),
-        );
-      },
-    },
-  };
-}
+import { servicoOffline } from './scripts/servicoOffline.js';
 
 export default defineConfig({
   // Relative asset URLs: the build works from any path of a plain static server.
@@ -58,6 +12,9 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     rolldownOptions: {
+      // The brotli copies (quality 11) take most of the build's time by design; the notice that plugins dominate
+      // the build would only say so at every build.
+      checks: { bundlerTimings: false },
       treeshake: {
         // Ionic declares its components free of side effects in @ionic/core/components/package.json, which the
         // bundler does not read (only the package's root one): without this rule every Ionic component ships.
