@@ -1,6 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { type IncomingHttpHeaders, request } from 'node:http';
+import { type IncomingHttpHeaders, type IncomingMessage, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -45,6 +45,23 @@ interface Resposta {
   json: () => Json;
 }
 
+/** Collects an answer's whole body as text. */
+function lerResposta(res: IncomingMessage, ok: (resposta: Resposta) => void): void {
+  let corpo = '';
+  res.setEncoding('utf8');
+  res.on('data', (p: string) => {
+    corpo += p;
+  });
+  res.on('end', () =>
+    ok({
+      status: res.statusCode ?? 0,
+      cabecalhos: res.headers,
+      corpo,
+      json: () => JSON.parse(corpo) as Json,
+    }),
+  );
+}
+
 /** One raw request, headers exactly as given (Host and Origin included). */
 function pedir(
   porta: number,
@@ -60,21 +77,7 @@ function pedir(
         method: opcoes.metodo ?? 'POST',
         headers: opcoes.cabecalhos,
       },
-      (res) => {
-        let corpo = '';
-        res.setEncoding('utf8');
-        res.on('data', (p: string) => {
-          corpo += p;
-        });
-        res.on('end', () =>
-          ok({
-            status: res.statusCode ?? 0,
-            cabecalhos: res.headers,
-            corpo,
-            json: () => JSON.parse(corpo) as Json,
-          }),
-        );
-      },
+      (res) => lerResposta(res, ok),
     );
     req.on('error', falha);
     req.end(opcoes.corpo);
@@ -360,20 +363,7 @@ describe('bounded work per request', () => {
           method: 'POST',
           headers: { 'Content-Length': '100' },
         },
-        (res) => {
-          let corpo = '';
-          res.on('data', (p) => {
-            corpo += p;
-          });
-          res.on('end', () =>
-            ok({
-              status: res.statusCode ?? 0,
-              cabecalhos: res.headers,
-              corpo,
-              json: () => JSON.parse(corpo) as Json,
-            }),
-          );
-        },
+        (res) => lerResposta(res, ok),
       );
       req.on('error', falha);
       req.write('{"usuario":');
