@@ -15,6 +15,9 @@ const CAMPOS = {
 };
 
 export class ResultadoListaDado extends registro(CAMPOS) {
+  /** What the user is told when this kind of request fails without a message of the server. */
+  static readonly MENSAGEM_FALHA = 'Dificuldade ao obter dados';
+
   static fromJson(obj: JsonObject): ResultadoListaDado {
     return ResultadoListaDado.lerRegistro(obj);
   }
@@ -23,7 +26,7 @@ export class ResultadoListaDado extends registro(CAMPOS) {
   static erroDispositivo(falha: unknown): ResultadoListaDado {
     return new ResultadoListaDado({
       comErros: true,
-      erros: 'Dificuldade ao obter dados',
+      erros: ResultadoListaDado.MENSAGEM_FALHA,
       errosObj: descreverFalha(falha),
     });
   }

@@ -16,6 +16,9 @@ const CAMPOS = {
 };
 
 export class ResultadoObjDado extends registro(CAMPOS) {
+  /** What the user is told when this kind of request fails without a message of the server. */
+  static readonly MENSAGEM_FALHA = 'Dificuldade ao obter informação';
+
   static fromJson(obj: JsonObject): ResultadoObjDado {
     return ResultadoObjDado.lerRegistro(obj);
   }
@@ -24,7 +27,7 @@ export class ResultadoObjDado extends registro(CAMPOS) {
   static erroDispositivo(falha: unknown): ResultadoObjDado {
     return new ResultadoObjDado({
       comErros: true,
-      erros: 'Dificuldade ao obter informação',
+      erros: ResultadoObjDado.MENSAGEM_FALHA,
       errosObj: descreverFalha(falha),
     });
   }
