@@ -16,6 +16,9 @@ const CAMPOS = {
 };
 
 export class ResultadoListaDado extends registro(CAMPOS, lerResultadoListaDado) {
+  /** What the user is told when this kind of request fails without a message of the server. */
+  static readonly MENSAGEM_FALHA = 'Dificuldade ao obter dados';
+
   static fromJson(obj: JsonObject): ResultadoListaDado {
     return ResultadoListaDado.lerRegistro(obj);
   }
@@ -24,7 +27,7 @@ export class ResultadoListaDado extends registro(CAMPOS, lerResultadoListaDado) 
   static erroDispositivo(falha: unknown): ResultadoListaDado {
     return new ResultadoListaDado({
       comErros: true,
-      erros: 'Dificuldade ao obter dados',
+      erros: ResultadoListaDado.MENSAGEM_FALHA,
       errosObj: descreverFalha(falha),
     });
   }

@@ -17,6 +17,9 @@ const CAMPOS = {
 };
 
 export class ResultadoObjDado extends registro(CAMPOS, lerResultadoObjDado) {
+  /** What the user is told when this kind of request fails without a message of the server. */
+  static readonly MENSAGEM_FALHA = 'Dificuldade ao obter informação';
+
   static fromJson(obj: JsonObject): ResultadoObjDado {
     return ResultadoObjDado.lerRegistro(obj);
   }
@@ -25,7 +28,7 @@ export class ResultadoObjDado extends registro(CAMPOS, lerResultadoObjDado) {
   static erroDispositivo(falha: unknown): ResultadoObjDado {
     return new ResultadoObjDado({
       comErros: true,
-      erros: 'Dificuldade ao obter informação',
+      erros: ResultadoObjDado.MENSAGEM_FALHA,
       errosObj: descreverFalha(falha),
     });
   }
