@@ -4,6 +4,7 @@ import { type Stats, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, isAbsolute, join, relative, resolve } from 'node:path';
 import sirv from 'sirv';
+import { CABECALHOS_SEGURANCA } from '../../scripts/politicaSeguranca';
 
 const TIPOS: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -23,7 +24,11 @@ const COM_HASH = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
 export const METODOS_ESTATICOS = 'GET, HEAD';
 
 function texto(res: ServerResponse, status: number, mensagem: string): void {
-  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache' });
+  res.writeHead(status, {
+    ...CABECALHOS_SEGURANCA,
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Cache-Control': 'no-cache',
+  });
   res.end(mensagem);
 }
 
@@ -103,7 +108,7 @@ export function criarServirEstatico(pasta: string): ServirEstatico {
       );
       const tipo = TIPOS[caminho.endsWith('/') ? '.html' : extname(caminho).toLowerCase()];
       if (tipo) res.setHeader('Content-Type', tipo);
-      res.setHeader('X-Content-Type-Options', 'nosniff');
+      for (const [nome, valor] of Object.entries(CABECALHOS_SEGURANCA)) res.setHeader(nome, valor);
     },
     onNoMatch(req, res) {
       const caminho = (req.url ?? '/').split(/[?#]/)[0];

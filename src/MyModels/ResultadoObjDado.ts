@@ -1,6 +1,7 @@
 // The envelope of a single-object answer: the verdict beside the raw payload.
 import { descreverFalha } from './falha';
 import type { JsonObject } from './json';
+import { lerResultadoObjDado } from './leitores/ResultadoObjDado';
 import { booleano, qualquer, registro, texto } from './registro';
 
 /** In the server's key order. */
@@ -15,7 +16,7 @@ const CAMPOS = {
   comErros: booleano,
 };
 
-export class ResultadoObjDado extends registro(CAMPOS) {
+export class ResultadoObjDado extends registro(CAMPOS, lerResultadoObjDado) {
   /** What the user is told when this kind of request fails without a message of the server. */
   static readonly MENSAGEM_FALHA = 'Dificuldade ao obter informação';
 
