@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { copiasComprimidas } from './scripts/copiasComprimidas.js';
+import { politicaSeguranca } from './scripts/politicaSeguranca.js';
 import { servicoOffline } from './scripts/servicoOffline.js';
 
 export default defineConfig({
@@ -15,7 +16,7 @@ export default defineConfig({
       },
     ],
   },
-  plugins: [react(), servicoOffline(), copiasComprimidas()],
+  plugins: [react(), politicaSeguranca(), servicoOffline(), copiasComprimidas()],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -10,7 +10,7 @@ import { UsuarioLoginMob } from '../MobModels/UsuarioLoginMob';
 import { exigirObjeto } from '../MyModels/json';
 import { ResultadoObjDado } from '../MyModels/ResultadoObjDado';
 import { OSAguaService } from '../Services/OSAguaService';
-import { telas } from './telas';
+import { useNavegacao } from './navegacao';
 import { IonInput } from './Widget/ionic/IonInput';
 import { IonSpinner } from './Widget/ionic/IonSpinner';
 import { GradientButton2, NavBar, TelaFrame } from './Widget/widgets';
@@ -25,6 +25,7 @@ function bloquear(e: ClipboardEvent) {
 export function LoginPage() {
   const ciclo = useCicloTela();
   const { tela } = ciclo;
+  const { telas } = useNavegacao();
   const usuario = useCampo('');
   const senha = useCampo('');
 
