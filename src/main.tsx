@@ -22,8 +22,7 @@ setupIonicReact({ mode: 'md', hardwareBackButton: true });
  */
 function carregarDepoisDoInicio(): void {
   void import('./Helpers/servicoOffline').then((m) => m.registrarServicoOffline());
-  void import('@fontsource/roboto/latin-400.css');
-  void import('@fontsource/roboto/latin-700.css');
+  void import('./fontes.css');
   void import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement());
 }
 if ('requestIdleCallback' in window) requestIdleCallback(carregarDepoisDoInicio, { timeout: 2000 });
