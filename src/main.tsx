@@ -9,11 +9,15 @@ import { createRoot } from 'react-dom/client';
 import { configurarDispositivo } from './Helpers/dispositivo';
 import { SQLiteUtil } from './Helpers/SQLiteUtil';
 import { VisualUtil } from './Helpers/VisualUtil';
+import { lerInicioLembrado } from './Views/inicioLembrado';
 import { LimiteFalha } from './Views/LimiteFalha';
-import { type Fabrica, Navegacao, useNavegacao } from './Views/navegacao';
+import { type Fabrica, Navegacao, prepararTela, useNavegacao } from './Views/navegacao';
 import { StartPage } from './Views/StartPage';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
+
+// A user remembered in the start-up copy: the menu's code loads beside the first render, which draws it.
+if (lerInicioLembrado() !== null) prepararTela('menu');
 
 /**
  * Started once the start-up work is done, as none of it is needed to draw the first screen: the offline service

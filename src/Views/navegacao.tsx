@@ -75,6 +75,11 @@ const modulos = {
   detalhe: () => import('./OSAgua/DetaOSPage'),
 } satisfies Record<NomeTela, () => Promise<unknown>>;
 
+/** Starts loading a screen's code ahead of its opening, before any navigator exists (the remembered menu). */
+export function prepararTela(nome: NomeTela): void {
+  modulos[nome]().catch(() => undefined);
+}
+
 /** Marks the history entries of this document, so that a fresh root tells its own entries from a reload's. */
 const DOCUMENTO = `${Date.now()}-${Math.random()}`;
 
@@ -386,9 +391,7 @@ function criarNavegador(inicial: Fabrica): NavegadorDaRaiz {
     abrirOS: (pessoa, a) =>
       abrirDoRegistro(modulos.abrirOS, ({ AbrirOSPage }) => <AbrirOSPage pessoa={pessoa} />, a),
     detalhe: (os, a) => abrirDoRegistro(modulos.detalhe, ({ DetaOSPage }) => <DetaOSPage os={os} />, a),
-    preparar: (nome) => {
-      modulos[nome]().catch(() => undefined);
-    },
+    preparar: prepararTela,
   };
 
   return {
