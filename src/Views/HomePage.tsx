@@ -6,7 +6,7 @@ import { ObjMem } from '../Config/ObjMem';
 import { SQLiteUtil } from '../Helpers/SQLiteUtil';
 import { TelaHandle, useCicloTela } from '../Helpers/TelaHandle';
 import { VisualUtil } from '../Helpers/VisualUtil';
-import { conferencia, nomeLembrado } from './inicioLembrado';
+import { acaoPermitida, conferencia, conferenciaFeita, nomeLembrado } from './inicioLembrado';
 import { useNavegacao } from './navegacao';
 import { GradientButtonIcon, NavBar, TelaFrame } from './Widget/widgets';
 import './HomePage.css';
@@ -26,11 +26,16 @@ export function HomePage() {
     });
   }, [montada, navegador, tela, redesenhar]);
 
-  /** Runs `acao` once the file has been read, if the menu is still there and has a user: never as the copy's. */
-  const conferido = (acao: () => void) => () =>
+  /**
+   * Runs `acao` once the file has been read, if the menu is still there and has a user, and the tap was not made
+   * on a menu of the copy that the file contradicted: never as the copy's user.
+   */
+  const conferido = (acao: () => void) => () => {
+    const pedidaAntes = !conferenciaFeita();
     void conferencia().then(() => {
-      if (montada() && ObjMem.usuario !== undefined) acao();
+      if (montada() && ObjMem.usuario !== undefined && acaoPermitida(pedidaAntes)) acao();
     });
+  };
 
   // The lists are chunks of their own, fetched while the menu is shown.
   useEffect(() => {

@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import { settings } from 'ionicons/icons';
 import { Constantes } from '../Config/Constantes';
 import { ObjMem } from '../Config/ObjMem';
-import type { UsuarioDaCopia } from '../Helpers/CopiaInicio';
+import { CopiaInicio, type UsuarioDaCopia, usuarioDe } from '../Helpers/CopiaInicio';
 import { SQLiteUtil } from '../Helpers/SQLiteUtil';
 import { useCicloTela } from '../Helpers/TelaHandle';
 import { UsuarioLoginMob } from '../MobModels/UsuarioLoginMob';
@@ -19,6 +19,7 @@ import './StartPage.css';
  * is already drawn; the file's user, read here, is the one the session gets (the menu follows it).
  */
 async function getDadosIniciais(telas: Telas, lembrado: UsuarioDaCopia | null): Promise<void> {
+  let doArquivo: UsuarioDaCopia | null = null;
   try {
     const sqlite = new SQLiteUtil();
     const leitura = sqlite.getConfig('endServ');
@@ -33,13 +34,14 @@ async function getDadosIniciais(telas: Telas, lembrado: UsuarioDaCopia | null): 
     }
     const u = await sqlite.getConfig('u');
     if (u === '') return;
+    doArquivo = usuarioDe(u);
     ObjMem.usuario = UsuarioLoginMob.fromJson(exigirObjeto(lerTextoJson(u)));
     // The app's own start-up decision, not a navigation by the user: the menu is simply there, over this screen.
     if (lembrado === null) void telas.menu({ animado: false });
   } catch {
     // The start screen stays usable.
   } finally {
-    concluirConferencia();
+    concluirConferencia(lembrado === null || CopiaInicio.mesmoUsuario(lembrado, doArquivo));
   }
 }
 

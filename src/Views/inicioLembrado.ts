@@ -6,6 +6,8 @@ import { CopiaInicio, type UsuarioDaCopia } from '../Helpers/CopiaInicio';
 
 let lembrado: UsuarioDaCopia | null = null;
 let tomado = false;
+let feita = false;
+let divergiu = false;
 let concluir: () => void = () => undefined;
 const conferida = new Promise<void>((pronto) => {
   concluir = pronto;
@@ -32,10 +34,30 @@ export function nomeLembrado(): string | undefined {
   return lembrado?.nome ?? undefined;
 }
 
-/** The start-up sequence has read the file (or failed to) and put the session's user, if any, in ObjMem. */
-export function concluirConferencia(): void {
+/**
+ * The start-up sequence has read the file (or failed to) and put the session's user, if any, in ObjMem;
+ * `concorda`: whether the file's user is the one the copy's menu was drawn for.
+ */
+export function concluirConferencia(concorda: boolean): void {
+  if (feita) return;
+  feita = true;
+  divergiu = !concorda;
   lembrado = null;
   concluir();
+}
+
+/**
+ * Whether an action asked for now, on a menu drawn before the file was read, may run once `conferencia()`
+ * settles: asked after the file was read, or the file agreed with the copy. A tap on the copy's menu never runs
+ * for another user, nor for none.
+ */
+export function acaoPermitida(pedidaAntes: boolean): boolean {
+  return !pedidaAntes || !divergiu;
+}
+
+/** Whether the start-up sequence has read the file. */
+export function conferenciaFeita(): boolean {
+  return feita;
 }
 
 /** Settles once the start-up sequence has read the file and set the session's user from it. */
