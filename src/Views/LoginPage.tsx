@@ -1,6 +1,5 @@
 // The login: the typed user name and password go to the server; the user it answers with enters the session,
 // is remembered on the device and the main menu opens.
-import { IonInput, IonSpinner } from '@ionic/react';
 import type { ClipboardEvent } from 'react';
 import { ObjMem } from '../Config/ObjMem';
 import { GetObjUtil } from '../Helpers/GetObjUtil';
@@ -11,7 +10,9 @@ import { UsuarioLoginMob } from '../MobModels/UsuarioLoginMob';
 import { exigirObjeto } from '../MyModels/json';
 import { ResultadoObjDado } from '../MyModels/ResultadoObjDado';
 import { OSAguaService } from '../Services/OSAguaService';
-import { telas } from './telas';
+import { useNavegacao } from './navegacao';
+import { IonInput } from './Widget/ionic/IonInput';
+import { IonSpinner } from './Widget/ionic/IonSpinner';
 import { GradientButton2, NavBar, TelaFrame } from './Widget/widgets';
 import './formulario.css';
 import './LoginPage.css';
@@ -24,6 +25,7 @@ function bloquear(e: ClipboardEvent) {
 export function LoginPage() {
   const ciclo = useCicloTela();
   const { tela } = ciclo;
+  const { telas } = useNavegacao();
   const usuario = useCampo('');
   const senha = useCampo('');
 

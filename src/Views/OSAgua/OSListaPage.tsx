@@ -1,5 +1,4 @@
 // The board of service orders: paged search, pull-to-refresh, and per order "MODIFICAR" or "LIBERAR".
-import { IonActionSheet, IonAlert, IonCheckbox } from '@ionic/react';
 import { calendar, createOutline } from 'ionicons/icons';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { GetObjUtil } from '../../Helpers/GetObjUtil';
@@ -9,17 +8,13 @@ import { VisualUtil } from '../../Helpers/VisualUtil';
 import { OSAguaMob } from '../../MobModels/OSAguaMob';
 import type { QueryDado } from '../../MyModels/QueryDado';
 import { OSAguaService } from '../../Services/OSAguaService';
-import { telaMostrada } from '../navegacao';
-import { telas } from '../telas';
+import { useNavegacao } from '../navegacao';
+import { CampoBusca } from '../Widget/CampoBusca';
 import { estiloCorStatus } from '../Widget/corStatus';
-import {
-  BadgeLista,
-  CampoBusca,
-  GradientButton,
-  iconeLimparTudo,
-  NavBarOS,
-  TelaFrame,
-} from '../Widget/widgets';
+import { IonActionSheet } from '../Widget/ionic/IonActionSheet';
+import { IonAlert } from '../Widget/ionic/IonAlert';
+import { IonCheckbox } from '../Widget/ionic/IonCheckbox';
+import { BadgeLista, GradientButton, iconeLimparTudo, NavBarOS, TelaFrame } from '../Widget/widgets';
 import { ConteudoLista } from './ConteudoLista';
 import { PERMISSOES, permitido, recusaLiberar } from './regrasOS';
 import { useListaPaginada } from './useListaPaginada';
@@ -36,6 +31,7 @@ const TOQUE_DUPLO_MS = 400;
 export function OSListaPage() {
   const ciclo = useCicloTela();
   const { tela } = ciclo;
+  const navegador = useNavegacao();
   // The search text and the "Todas" box are read at send time.
   const texto = useCampo('');
   const todas = useCampo(false);
@@ -82,7 +78,7 @@ export function OSListaPage() {
 
   const modificar = async (os: OSAguaMob) => {
     if (!permitido(PERMISSOES.modificarOS, tela)) return;
-    await telas.detalhe(os);
+    await navegador.telas.detalhe(os);
     if (!ciclo.montada()) return;
     // Cleared by the program: the field sends no input event, so the list restarts once, here.
     definirTexto('');
@@ -105,7 +101,7 @@ export function OSListaPage() {
     const resposta = await comOcupado(() => new OSAguaService().getLiberarOSAsync(query));
     if (resposta === undefined) return;
     // Gone meanwhile: the server has still released the order, or refused to; the screen now shown says which.
-    const destino = ciclo.montada() ? tela : telaMostrada();
+    const destino = ciclo.montada() ? tela : navegador.telaMostrada();
     if (!new OSAguaService().tratarErroSubmit(resposta, destino)) return;
     VisualUtil.exibirAlerta('Dados salvos com sucesso', destino);
     if (!ciclo.montada()) return;

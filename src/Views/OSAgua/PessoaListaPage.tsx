@@ -5,8 +5,9 @@ import { useCampo, useCicloTela } from '../../Helpers/TelaHandle';
 import { SelPessoaMob } from '../../MobModels/SelPessoaMob';
 import type { QueryDado } from '../../MyModels/QueryDado';
 import { OSAguaService } from '../../Services/OSAguaService';
-import { telas } from '../telas';
-import { BadgeLista, CampoBusca, NavBarPessoa, TelaFrame } from '../Widget/widgets';
+import { useNavegacao } from '../navegacao';
+import { CampoBusca } from '../Widget/CampoBusca';
+import { BadgeLista, NavBarPessoa, TelaFrame } from '../Widget/widgets';
 import { ConteudoLista } from './ConteudoLista';
 import { PERMISSOES, permitido } from './regrasOS';
 import { useListaPaginada } from './useListaPaginada';
@@ -18,6 +19,7 @@ export const ALTURA_LINHA_PESSOA = 64;
 export function PessoaListaPage() {
   const ciclo = useCicloTela();
   const { tela } = ciclo;
+  const { telas } = useNavegacao();
   // The search text is read at send time.
   const texto = useCampo('');
   const { atual: textoAtual } = texto;
