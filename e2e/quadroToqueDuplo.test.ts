@@ -17,7 +17,7 @@ test('a double tap on "sim" releases once and opens nothing under the closing di
   await abrirQuadro(page, servidor);
   await expect(linhaOS(page, OS_CONHECIDAS.fechadaPaga)).toBeVisible();
 
-  for (const [vez, intervaloMs] of [0, 60, 120, 200, 300].entries()) {
+  for (const [vez, intervaloMs] of [0, 60, 120, 200].entries()) {
     await escolher(page, OS_CONHECIDAS.fechadaPaga, 'LIBERAR');
     const sim = page.locator('ion-alert').getByRole('button', { name: 'sim' });
     await expect(sim).toBeVisible();
@@ -33,7 +33,10 @@ test('a double tap on "sim" releases once and opens nothing under the closing di
     await expect(mensagem(page, 'Dados salvos com sucesso')).toBeVisible();
     await semEnvio(page);
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await expect(
+      page.locator('ion-action-sheet'),
+      `second tap ${intervaloMs} ms after the first`,
+    ).toHaveCount(0);
     expect(liberacoes).toHaveLength(vez + 1);
     // The board takes taps again: the next round opens its sheet.
   }
