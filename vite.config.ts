@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { arquivosTelas } from './scripts/arquivosTelas.js';
 import { copiasComprimidas } from './scripts/copiasComprimidas.js';
 import { ionicTelas } from './scripts/ionicTelas.js';
 import { politicaSeguranca } from './scripts/politicaSeguranca.js';
@@ -8,7 +9,7 @@ import { servicoOffline } from './scripts/servicoOffline.js';
 export default defineConfig({
   // Relative asset URLs: the build works from any path of a plain static server.
   base: './',
-  plugins: [ionicTelas(), react(), politicaSeguranca(), servicoOffline(), copiasComprimidas()],
+  plugins: [ionicTelas(), react(), politicaSeguranca(), arquivosTelas(), servicoOffline(), copiasComprimidas()],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -1,8 +1,8 @@
 // Every screen of the app. The start screen is part of the start-up code; each of the others is a separate chunk,
-// loaded when first opened (or prepared ahead), and opened through `telas` (telas.ts).
+// loaded when first opened (its files fetched ahead by `preparar`), and opened through `telas` (telas.ts).
 import type { ReactElement } from 'react';
-import { VisualUtil } from '../Helpers/VisualUtil';
-import { abrirTela, type Fabrica, substituirTela, telaMostrada } from './navegacao';
+import { aquecerTela, carregarTela } from './cargaTelas';
+import { abrirTela, type Fabrica, substituirTela } from './navegacao';
 import { StartPage } from './StartPage';
 import type { Abertura, NomeTela, Telas } from './telas';
 
@@ -19,18 +19,32 @@ const modulos = {
   detalhe: () => import('./OSAgua/DetaOSPage'),
 } satisfies Record<NomeTela, () => Promise<unknown>>;
 
-async function abrir<M>(
-  carregar: () => Promise<M>,
-  desenhar: (modulo: M) => ReactElement,
+/** The file of each screen's module, by which the build lists the files it needs. */
+const arquivos: Record<NomeTela, string> = {
+  login: 'LoginPage',
+  config: 'ConfigPage',
+  menu: 'HomePage',
+  pessoas: 'PessoaListaPage',
+  quadro: 'OSListaPage',
+  abrirOS: 'AbrirOSPage',
+  detalhe: 'DetaOSPage',
+};
+
+/**
+ * Loads the code of screen `nome` and opens it. Should the app have to start afresh to load it, it then opens
+ * `destino`: the screen itself, or for a screen that shows a record, the one that opens it.
+ */
+async function abrir<N extends NomeTela>(
+  nome: N,
+  desenhar: (modulo: Awaited<ReturnType<(typeof modulos)[N]>>) => ReactElement,
   abertura: Abertura = {},
+  destino: NomeTela = nome,
 ): Promise<void> {
-  let modulo: M;
-  try {
-    modulo = await carregar();
-  } catch {
-    VisualUtil.exibirAlerta('Não foi possível abrir a tela, verifique a conexão', telaMostrada());
-    return;
-  }
+  const modulo = await carregarTela(
+    modulos[nome] as () => Promise<Awaited<ReturnType<(typeof modulos)[N]>>>,
+    destino,
+  );
+  if (modulo === undefined) return;
   if (abertura.ainda !== undefined && !abertura.ainda()) return;
   const criar = () => desenhar(modulo);
   if (abertura.substituir === true) return substituirTela(criar);
@@ -38,14 +52,13 @@ async function abrir<M>(
 }
 
 export const registroTelas: Telas = {
-  login: (a) => abrir(modulos.login, ({ LoginPage }) => <LoginPage />, a),
-  config: (a) => abrir(modulos.config, ({ ConfigPage }) => <ConfigPage />, a),
-  menu: (a) => abrir(modulos.menu, ({ HomePage }) => <HomePage />, a),
-  pessoas: (a) => abrir(modulos.pessoas, ({ PessoaListaPage }) => <PessoaListaPage />, a),
-  quadro: (a) => abrir(modulos.quadro, ({ OSListaPage }) => <OSListaPage />, a),
-  abrirOS: (pessoa, a) => abrir(modulos.abrirOS, ({ AbrirOSPage }) => <AbrirOSPage pessoa={pessoa} />, a),
-  detalhe: (os, a) => abrir(modulos.detalhe, ({ DetaOSPage }) => <DetaOSPage os={os} />, a),
-  preparar: (nome) => {
-    modulos[nome]().catch(() => undefined);
-  },
+  login: (a) => abrir('login', ({ LoginPage }) => <LoginPage />, a),
+  config: (a) => abrir('config', ({ ConfigPage }) => <ConfigPage />, a),
+  menu: (a) => abrir('menu', ({ HomePage }) => <HomePage />, a),
+  pessoas: (a) => abrir('pessoas', ({ PessoaListaPage }) => <PessoaListaPage />, a),
+  quadro: (a) => abrir('quadro', ({ OSListaPage }) => <OSListaPage />, a),
+  abrirOS: (pessoa, a) =>
+    abrir('abrirOS', ({ AbrirOSPage }) => <AbrirOSPage pessoa={pessoa} />, a, 'pessoas'),
+  detalhe: (os, a) => abrir('detalhe', ({ DetaOSPage }) => <DetaOSPage os={os} />, a, 'quadro'),
+  preparar: (nome) => aquecerTela(arquivos[nome]),
 };

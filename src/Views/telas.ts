@@ -34,7 +34,7 @@ export interface Telas {
   abrirOS: (pessoa: SelPessoaMob, abertura?: Abertura) => Promise<void>;
   /** One service order with its items. */
   detalhe: (os: OSAguaMob, abertura?: Abertura) => Promise<void>;
-  /** Starts loading a screen's code ahead of its opening. */
+  /** Fetches a screen's files into the HTTP cache ahead of its opening; nothing is imported. */
   preparar: (nome: NomeTela) => void;
 }
 
