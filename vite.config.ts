@@ -9,7 +9,14 @@ import { servicoOffline } from './scripts/servicoOffline.js';
 export default defineConfig({
   // Relative asset URLs: the build works from any path of a plain static server.
   base: './',
-  plugins: [ionicTelas(), react(), politicaSeguranca(), arquivosTelas(), servicoOffline(), copiasComprimidas()],
+  plugins: [
+    ionicTelas(),
+    react(),
+    politicaSeguranca(),
+    arquivosTelas(),
+    servicoOffline(),
+    copiasComprimidas(),
+  ],
   build: {
     outDir: 'dist',
     target: 'es2022',
