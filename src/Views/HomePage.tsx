@@ -7,12 +7,13 @@ import { SQLiteUtil } from '../Helpers/SQLiteUtil';
 import { TelaHandle, useCicloTela } from '../Helpers/TelaHandle';
 import { VisualUtil } from '../Helpers/VisualUtil';
 import { telaAposRecarga } from './cargaTelas';
-import { reiniciar } from './navegacao';
-import { telas } from './telas';
+import { useNavegacao } from './navegacao';
 import { GradientButtonIcon, NavBar, TelaFrame } from './Widget/widgets';
 import './HomePage.css';
 
 export function HomePage() {
+  const navegador = useNavegacao();
+  const { telas } = navegador;
   const { tela } = useCicloTela(() => {
     // Back from a reload to load a screen's code that had failed.
     const destino = telaAposRecarga(['pessoas', 'quadro'] as const);
@@ -25,7 +26,7 @@ export function HomePage() {
       telas.preparar('quadro');
     }, 0);
     return () => clearTimeout(espera);
-  }, []);
+  }, [telas]);
 
   /**
    * Forgets the stored user and puts a fresh start screen over the first one. The delete is not waited for:
@@ -38,7 +39,7 @@ export function HomePage() {
     new SQLiteUtil()
       .deleteConfig('u')
       .catch(() => VisualUtil.exibirAlerta('Não foi possível encerrar a sessão neste aparelho', app));
-    void reiniciar();
+    void navegador.reiniciar();
   }
 
   return (

@@ -3,8 +3,8 @@
 // or of one that imports it, fails at once with no request; others fetch it again. The app relies on neither: a
 // prefetch never imports, and once a load has failed, a later opening starts a fresh document (a reload) when the
 // app's files can be reached, and lands on the screen asked for.
+import type { TelaHandle } from '../Helpers/TelaHandle';
 import { VisualUtil } from '../Helpers/VisualUtil';
-import { telaMostrada } from './navegacao';
 
 const MENSAGEM = 'Não foi possível abrir a tela, verifique a conexão';
 /** The build writes each screen's files (module name -> paths) into index.html under this id. */
@@ -72,7 +72,11 @@ async function appAlcancavel(): Promise<boolean> {
  * and the screen that asked is still the one shown, the app starts afresh and then opens `destino` (the screen
  * asked for, or the one that asked, for a screen that needs a record); otherwise the failure is told again.
  */
-export async function carregarTela<M>(carregar: () => Promise<M>, destino: string): Promise<M | undefined> {
+export async function carregarTela<M>(
+  carregar: () => Promise<M>,
+  destino: string,
+  telaMostrada: () => TelaHandle,
+): Promise<M | undefined> {
   if (!falhou) {
     try {
       return await carregar();
