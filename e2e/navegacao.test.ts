@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { ServidorDemo } from '../servidor-demo/src/servidor';
 import { abrirApp, criarDemoDb, expect, gravarDemoDb, paginaAtual, paginas, test } from './fixtures';
 
 const USUARIO = JSON.stringify({
@@ -106,14 +107,26 @@ test.describe('a screen whose code cannot be loaded', () => {
     return rede;
   }
 
-  /** The files the build lists for the board's module, but for those the menu's module needs too. */
-  async function arquivosSoDoQuadro(page: Page): Promise<string[]> {
-    const mapa = JSON.parse((await page.locator('#vorelia-arquivos-telas').textContent()) ?? '{}') as Record<
-      string,
-      string[]
-    >;
-    const doMenu = new Set(mapa.HomePage ?? []);
-    return (mapa.OSListaPage ?? []).filter((f) => !doMenu.has(f));
+  /**
+   * The files the build lists for the board's module, but for those the app loads before the board is opened
+   * (found by a first visit to the menu, left once the network is idle).
+   */
+  async function arquivosSoDoQuadro(page: Page, servidor: ServidorDemo): Promise<string[]> {
+    await abrirApp(page, servidor);
+    await expect(page.getByText('Ola, Carlos Henrique Souza')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    const { mapa, carregados } = await page.evaluate(() => ({
+      mapa: JSON.parse(document.getElementById('vorelia-arquivos-telas')?.textContent ?? '{}') as Record<
+        string,
+        string[]
+      >,
+      carregados: performance
+        .getEntriesByType('resource')
+        .filter((e) => (e as PerformanceResourceTiming).initiatorType !== 'fetch')
+        .map((e) => new URL(e.name).pathname),
+    }));
+    const antes = new Set(carregados);
+    return (mapa.OSListaPage ?? []).filter((f) => !antes.has(new URL(f, servidor.url).pathname));
   }
 
   for (const [qual, escolher] of [
@@ -129,8 +142,7 @@ test.describe('a screen whose code cannot be loaded', () => {
       servidor,
     }) => {
       await gravarDemoDb(page, servidor, await criarDemoDb({ endServ: servidor.url, u: USUARIO }));
-      await page.goto(servidor.url);
-      const arquivo = escolher(await arquivosSoDoQuadro(page));
+      const arquivo = escolher(await arquivosSoDoQuadro(page, servidor));
       expect(arquivo).toBeDefined();
       const caminho = new URL(arquivo ?? '', servidor.url).pathname;
       const rede = await redeInstavel(page, (p) => p === caminho);
@@ -154,8 +166,9 @@ test.describe('a screen whose code cannot be loaded', () => {
     servidor,
   }) => {
     await gravarDemoDb(page, servidor, await criarDemoDb({ endServ: servidor.url, u: USUARIO }));
-    await page.goto(servidor.url);
-    const caminhos = new Set((await arquivosSoDoQuadro(page)).map((f) => new URL(f, servidor.url).pathname));
+    const caminhos = new Set(
+      (await arquivosSoDoQuadro(page, servidor)).map((f) => new URL(f, servidor.url).pathname),
+    );
     const rede = await redeInstavel(page, (p) => caminhos.has(p));
     await abrirApp(page, servidor);
     await expect(page.getByText('Ola, Carlos Henrique Souza')).toBeVisible();
@@ -177,8 +190,8 @@ test.describe('a screen whose code cannot be loaded', () => {
     servidor,
   }) => {
     await gravarDemoDb(page, servidor, await criarDemoDb({ endServ: servidor.url, u: USUARIO }));
-    await page.goto(servidor.url);
-    const arquivo = (await arquivosSoDoQuadro(page)).find((f) => /\/OSListaPage-[^/]*\.js$/.test(f)) ?? '';
+    const arquivo =
+      (await arquivosSoDoQuadro(page, servidor)).find((f) => /\/OSListaPage-[^/]*\.js$/.test(f)) ?? '';
     const caminho = new URL(arquivo, servidor.url).pathname;
     const rede = await redeInstavel(page, (p) => p === caminho);
     await abrirApp(page, servidor);
