@@ -8,6 +8,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { configurarDispositivo } from './Helpers/dispositivo';
 import { SQLiteUtil } from './Helpers/SQLiteUtil';
+import { acompanharTeclado } from './Helpers/teclado';
 import { VisualUtil } from './Helpers/VisualUtil';
 import { LimiteFalha } from './Views/LimiteFalha';
 import { Navegacao, telaMostrada } from './Views/navegacao';
@@ -55,6 +56,7 @@ SQLiteUtil.aoRecriar = () => {
 };
 
 configurarDispositivo();
+acompanharTeclado();
 document.title = 'Vorelia';
 document.documentElement.lang = 'pt-BR';
 createRoot(document.getElementById('root')!).render(
