@@ -2,12 +2,13 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { copiasComprimidas } from './scripts/copiasComprimidas.js';
 import { ionicTelas } from './scripts/ionicTelas.js';
+import { politicaSeguranca } from './scripts/politicaSeguranca.js';
 import { servicoOffline } from './scripts/servicoOffline.js';
 
 export default defineConfig({
   // Relative asset URLs: the build works from any path of a plain static server.
   base: './',
-  plugins: [ionicTelas(), react(), servicoOffline(), copiasComprimidas()],
+  plugins: [ionicTelas(), react(), politicaSeguranca(), servicoOffline(), copiasComprimidas()],
   build: {
     outDir: 'dist',
     target: 'es2022',

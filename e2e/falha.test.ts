@@ -6,7 +6,7 @@ import { VERSAO_VISIVEL } from './app';
 import { expect, paginaAtual, paginas, test } from './fixtures';
 import { abrirQuadro, escolher, linhaOS, QUADRO } from './quadroAjuda';
 
-test('a fault while drawing a screen shows a message, and its button leads back to the start screen', async ({
+test('a fault while drawing a screen shows a message, and its button leads back to the start screen without a reload', async ({
   page,
   servidor,
 }) => {
@@ -15,7 +15,9 @@ test('a fault while drawing a screen shows a message, and its button leads back 
   await abrirQuadro(page, servidor);
   await expect(linhaOS(page, OS_CONHECIDAS.fechadaPaga)).toBeVisible();
 
+  // A mark on this page's window: a reload of the page would take it away.
   await page.evaluate(() => {
+    Object.assign(window, { marcaDoTeste: true });
     Number.prototype.toFixed = () => {
       throw new Error('falha provocada pelo teste');
     };
@@ -27,9 +29,15 @@ test('a fault while drawing a screen shows a message, and its button leads back 
 
   await aviso.getByRole('button', { name: 'VOLTAR AO INÍCIO' }).click();
   await expect(aviso).toHaveCount(0);
-  await expect(paginas(page).first().getByText(VERSAO_VISIVEL, { exact: true })).toBeVisible();
-  // The app starts afresh: the logged-in user is remembered, so the menu opens over the start screen, and the
-  // board opens from it with its orders.
+  // The app starts afresh at the start screen: the logged-in user is remembered, so the menu opens over it (at
+  // once, the settings store being open already), and the board opens from the menu with its orders.
+  await expect(paginas(page).first().getByText(VERSAO_VISIVEL, { exact: true })).toBeAttached();
+  await expect(paginaAtual(page).getByText(/^Ola, /)).toBeVisible();
   await paginaAtual(page).getByRole('button', { name: QUADRO }).click();
   await expect(linhaOS(page, OS_CONHECIDAS.fechadaPaga)).toBeVisible();
+  // Drawn afresh in the same page, not reloaded; back from the board returns to the menu.
+  expect(await page.evaluate(() => 'marcaDoTeste' in window)).toBe(true);
+  await page.goBack();
+  await expect(paginaAtual(page).getByText(/^Ola, /)).toBeVisible();
+  await expect(paginas(page)).toHaveCount(2);
 });

@@ -4,16 +4,15 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './tema.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { configurarDispositivo } from './Helpers/dispositivo';
 import { SQLiteUtil } from './Helpers/SQLiteUtil';
 import { acompanharTeclado } from './Helpers/teclado';
 import { VisualUtil } from './Helpers/VisualUtil';
 import { LimiteFalha } from './Views/LimiteFalha';
-import { Navegacao, telaMostrada } from './Views/navegacao';
-import { criarInicio, registroTelas } from './Views/registroTelas';
-import { instalarTelas } from './Views/telas';
+import { type Fabrica, Navegacao, useNavegacao } from './Views/navegacao';
+import { StartPage } from './Views/StartPage';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
@@ -31,29 +30,42 @@ function carregarDepoisDoInicio(): void {
 if ('requestIdleCallback' in window) requestIdleCallback(carregarDepoisDoInicio, { timeout: 2000 });
 else setTimeout(carregarDepoisDoInicio, 500);
 
-instalarTelas(registroTelas);
+/** The first screen, part of the start-up code; the other screens are opened through the navigator's registry. */
+const criarInicio: Fabrica = () => <StartPage />;
+
+/** A write found the settings file damaged and started a fresh one: told once, on the screen on top, the writer. */
+function AvisoRecriacao() {
+  const navegador = useNavegacao();
+  useEffect(() => {
+    SQLiteUtil.aoRecriar = () => {
+      VisualUtil.exibirAlerta(
+        'As configurações gravadas neste aparelho estavam danificadas e foram reiniciadas',
+        navegador.telaMostrada(),
+      );
+    };
+    return () => {
+      SQLiteUtil.aoRecriar = undefined;
+    };
+  }, [navegador]);
+  return null;
+}
 
 /**
- * The application root: title, theme and the navigation whose first screen is the start screen; a fault while
- * drawing shows a message with the way back to it.
+ * The application root: title, theme and the navigation whose first screen is the start screen. A fault while
+ * drawing shows a message whose button draws the navigation afresh: a new stack at the start screen. IonApp
+ * stays outside it, as it starts the device's back action once per element.
  */
 export function MyApp() {
   return (
-    <LimiteFalha>
-      <IonApp>
-        <Navegacao inicial={criarInicio} />
-      </IonApp>
-    </LimiteFalha>
+    <IonApp>
+      <LimiteFalha>
+        <Navegacao inicial={criarInicio}>
+          <AvisoRecriacao />
+        </Navegacao>
+      </LimiteFalha>
+    </IonApp>
   );
 }
-
-/** A write found the settings file damaged and started a fresh one: told once, on the screen on top, the writer. */
-SQLiteUtil.aoRecriar = () => {
-  VisualUtil.exibirAlerta(
-    'As configurações gravadas neste aparelho estavam danificadas e foram reiniciadas',
-    telaMostrada(),
-  );
-};
 
 configurarDispositivo();
 acompanharTeclado();

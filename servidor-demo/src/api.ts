@@ -25,7 +25,7 @@ import {
   type UsuarioRegistro,
 } from './banco';
 import { aninhadoDemais } from './corpo';
-import { mensagemBloqueio, type TentativasLogin } from './tentativas';
+import { MENSAGEM_OCUPADO, mensagemBloqueio, type TentativasLogin } from './tentativas';
 
 export const PREFIXO_API = '/api/mob/OSAguaMob/';
 
@@ -52,13 +52,19 @@ class ErroRequisicao extends Error {
 /** The login of this address waits `esperaMs` more: answered with status 429. */
 class ErroBloqueio extends Error {
   override name = 'ErroBloqueio';
-  constructor(readonly esperaMs: number) {
-    super(mensagemBloqueio(esperaMs));
+  constructor(
+    readonly esperaMs: number,
+    mensagem = mensagemBloqueio(esperaMs),
+  ) {
+    super(mensagem);
   }
 }
 
 const MAX_TAKE = 1000;
+/** Every operator text the server stores is bounded. */
 const MAX_TEXTO = 200;
+/** An id in decimal: a 64-bit integer takes at most 20 characters with its sign. */
+const MAX_ID_TEXTO = 20;
 /** Far above any body of this API (two levels), low enough that a parse of it costs nothing. */
 const MAX_PROFUNDIDADE = 32;
 
@@ -268,11 +274,19 @@ async function login(banco: BancoDemo, r: Requisicao, tentativas: TentativasLogi
     return { usuario: lerTexto(obj, 'usuario') ?? '', senha: lerTexto(obj, 'senha') ?? '' };
   });
   if (usuario.trim() === '' || senha === '') throw new ErroNegocio('Informe o usuário e a senha');
-  const espera = tentativas.tentar(r.endereco);
-  if (espera > 0) throw new ErroBloqueio(espera);
-  const registro = await banco.autenticar(usuario, senha);
+  const vez = await tentativas.entrar(r.endereco);
+  if (vez.tipo === 'bloqueado') throw new ErroBloqueio(vez.esperaMs);
+  if (vez.tipo === 'ocupado') throw new ErroBloqueio(1000, MENSAGEM_OCUPADO);
+  let registro: UsuarioRegistro | undefined;
+  let conferido = false;
+  try {
+    registro = await banco.autenticar(usuario, senha);
+    conferido = true;
+  } finally {
+    // A check that broke down counts as no failure.
+    vez.terminar(conferido && registro === undefined);
+  }
   if (!registro) throw new ErroNegocio('Usuário ou senha inválidos');
-  tentativas.acertou(r.endereco);
   return envelopeObjeto({ objeto: jsonUsuario(registro), msg: `Bem-vindo, ${registro.nome}`, cor1: 'Green' });
 }
 
@@ -303,6 +317,10 @@ function abrirOS(banco: BancoDemo, r: Requisicao): string {
   if (q.skip < 0) throw new ErroNegocio('A quantidade de entrada não pode ser negativa');
   if (q.valor.length > MAX_TEXTO)
     throw new ErroNegocio(`Identificação muito longa (máximo ${MAX_TEXTO} caracteres)`);
+  if (q.valor2.length > MAX_TEXTO)
+    throw new ErroNegocio(`Nome do operador muito longo (máximo ${MAX_TEXTO} caracteres)`);
+  if (q.valor3.length > MAX_ID_TEXTO)
+    throw new ErroNegocio(`Código do operador muito longo (máximo ${MAX_ID_TEXTO} caracteres)`);
   const os = banco.abrirOS({
     idCliente,
     identManual: q.valor,

@@ -16,9 +16,12 @@ import {
   USUARIOS_DEMO,
   type UsuarioDemo,
 } from './dados';
+import { removerRestos } from './trava';
 
 const VERSAO_ESQUEMA = '1';
 export const NOME_ARQUIVO = 'servidor-demo.sqlite';
+/** The temporary copies written by `gravar`, with the writer's pid. */
+const RESTOS_ARQUIVO = /^servidor-demo\.sqlite\.(\d+)\.tmp$/;
 
 /** A refusal the user should read: answered as an envelope with `comErros` true. */
 export class ErroNegocio extends Error {
@@ -194,6 +197,8 @@ export class BancoDemo {
   }): Promise<BancoDemo> {
     const SQL = await carregarMotor();
     mkdirSync(opcoes.pasta, { recursive: true });
+    // A server killed mid-write leaves its temporary copy of the data file behind.
+    removerRestos(opcoes.pasta, RESTOS_ARQUIVO);
     const arquivo = join(opcoes.pasta, NOME_ARQUIVO);
     if (!opcoes.reiniciar && existsSync(arquivo)) {
       let db: Database;

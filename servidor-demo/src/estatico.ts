@@ -1,9 +1,10 @@
 // Serves the built app from one folder: the brotli or gzip copy the build wrote when the browser takes it,
 // hashed files cached for good, everything else revalidated on each load.
-import { statSync } from 'node:fs';
+import { type Stats, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, isAbsolute, join, relative, resolve } from 'node:path';
 import sirv from 'sirv';
+import { CABECALHOS_SEGURANCA } from '../../scripts/politicaSeguranca';
 
 const TIPOS: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -23,12 +24,32 @@ const COM_HASH = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
 export const METODOS_ESTATICOS = 'GET, HEAD';
 
 function texto(res: ServerResponse, status: number, mensagem: string): void {
-  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache' });
+  res.writeHead(status, {
+    ...CABECALHOS_SEGURANCA,
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Cache-Control': 'no-cache',
+  });
   res.end(mensagem);
 }
 
-/** The file inside `pasta` that `caminhoUrl` names (a folder: its index.html), or undefined outside it. */
-function arquivoPedido(pasta: string, caminhoUrl: string): string | undefined {
+/** Errors of a path that cannot name a file: under a file, a name too long, a loop of links. */
+const SEM_ARQUIVO = new Set(['ENOTDIR', 'ENAMETOOLONG', 'ELOOP']);
+
+/** What is at `caminho`: undefined when nothing is, 'impossivel' when nothing can be. */
+function estado(caminho: string): Stats | 'impossivel' | undefined {
+  try {
+    return statSync(caminho, { throwIfNoEntry: false });
+  } catch (e) {
+    if (SEM_ARQUIVO.has((e as NodeJS.ErrnoException).code ?? '')) return 'impossivel';
+    throw e;
+  }
+}
+
+/**
+ * The file inside `pasta` that `caminhoUrl` names (a folder: its index.html), undefined outside it, or
+ * 'impossivel' when the path cannot name a file at all.
+ */
+function arquivoPedido(pasta: string, caminhoUrl: string): string | 'impossivel' | undefined {
   let decodificado: string;
   try {
     decodificado = decodeURI(caminhoUrl);
@@ -39,9 +60,10 @@ function arquivoPedido(pasta: string, caminhoUrl: string): string | undefined {
   const alvo = resolve(pasta, `.${decodificado}`);
   const rel = relative(pasta, alvo);
   if (rel.startsWith('..') || isAbsolute(rel)) return undefined;
-  return decodificado.endsWith('/') || statSync(alvo, { throwIfNoEntry: false })?.isDirectory()
-    ? join(alvo, 'index.html')
-    : alvo;
+  const noAlvo = estado(alvo);
+  if (noAlvo === 'impossivel') return noAlvo;
+  const arquivo = decodificado.endsWith('/') || noAlvo?.isDirectory() ? join(alvo, 'index.html') : alvo;
+  return arquivo === alvo || estado(arquivo) !== 'impossivel' ? arquivo : 'impossivel';
 }
 
 const COPIAS = [
@@ -56,12 +78,12 @@ const COPIAS = [
 function evitarCopiasVelhas(req: IncomingMessage, arquivo: string): void {
   const aceitas = req.headers['accept-encoding'];
   if (!aceitas) return;
-  const original = statSync(arquivo, { throwIfNoEntry: false });
-  if (!original?.isFile()) return;
+  const original = estado(arquivo);
+  if (original === 'impossivel' || !original?.isFile()) return;
   let lista = aceitas.split(',');
   for (const [extensao, nome] of COPIAS) {
-    const copia = statSync(arquivo + extensao, { throwIfNoEntry: false });
-    if (copia && copia.mtimeMs < original.mtimeMs)
+    const copia = estado(arquivo + extensao);
+    if (copia && copia !== 'impossivel' && copia.mtimeMs < original.mtimeMs)
       lista = lista.filter((item) => !nome.test(item.split(';')[0]!.trim()));
   }
   req.headers['accept-encoding'] = lista.join(',');
@@ -86,7 +108,7 @@ export function criarServirEstatico(pasta: string): ServirEstatico {
       );
       const tipo = TIPOS[caminho.endsWith('/') ? '.html' : extname(caminho).toLowerCase()];
       if (tipo) res.setHeader('Content-Type', tipo);
-      res.setHeader('X-Content-Type-Options', 'nosniff');
+      for (const [nome, valor] of Object.entries(CABECALHOS_SEGURANCA)) res.setHeader(nome, valor);
     },
     onNoMatch(req, res) {
       const caminho = (req.url ?? '/').split(/[?#]/)[0];
@@ -106,6 +128,10 @@ export function criarServirEstatico(pasta: string): ServirEstatico {
       return;
     }
     const arquivo = arquivoPedido(raiz, (req.url ?? '/').split(/[?#]/)[0]!);
+    if (arquivo === 'impossivel') {
+      texto(res, 404, 'Não encontrado');
+      return;
+    }
     if (arquivo) evitarCopiasVelhas(req, arquivo);
     // A file removed between its lookup and its read (a build under way) must not end the process.
     res.once('pipe', (fonte: NodeJS.ReadableStream) => fonte.once('error', () => res.destroy()));

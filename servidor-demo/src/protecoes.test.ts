@@ -1,10 +1,20 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { randomUUID } from 'node:crypto';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { type IncomingHttpHeaders, type IncomingMessage, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { OS_CONHECIDAS, USUARIOS_DEMO } from './dados';
 import { iniciarServidorDemo, type OpcoesServidorDemo, type ServidorDemo } from './servidor';
 import { NOME_TRAVA } from './trava';
@@ -287,6 +297,58 @@ describe('one server per data folder', () => {
   }, 30_000);
 });
 
+describe('what a killed server leaves in its data folder', () => {
+  it('removes the temporary files of processes that have ended, and keeps those of running ones', async () => {
+    const pastaDados = pastaTemporaria();
+    const morto = await terminadoPid();
+    const vivo = spawn('sleep', ['30']);
+    try {
+      const restos = [
+        `servidor-demo.sqlite.${morto}.tmp`,
+        `${NOME_TRAVA}.${morto}.${randomUUID()}.tmp`,
+        `${NOME_TRAVA}.${morto}.${randomUUID()}.velha`,
+      ];
+      const mantidos = [`servidor-demo.sqlite.${vivo.pid}.tmp`, 'anotacoes.txt', `outro.${morto}.tmp`];
+      for (const nome of [...restos, ...mantidos]) writeFileSync(join(pastaDados, nome), 'x'.repeat(1000));
+      const s = await servidorDe({ pastaDados });
+      const nomes = readdirSync(pastaDados);
+      for (const nome of restos) expect(nomes).not.toContain(nome);
+      for (const nome of mantidos) expect(nomes).toContain(nome);
+      expect((await login(s.porta, carlos.usuario, carlos.senha)).json().comErros).toBe(false);
+    } finally {
+      vivo.kill('SIGKILL');
+    }
+  });
+
+  it.skipIf(!existsSync('/proc/self/stat'))(
+    'takes over the lock of a process that has ended but not been reaped (a zombie)',
+    async () => {
+      const pastaDados = pastaTemporaria();
+      // The shell starts a child that ends at once, then becomes a process that never reaps it.
+      const pai = spawn('sh', ['-c', 'sleep 0 & echo $!; exec sleep 30'], {
+        stdio: ['ignore', 'pipe', 'ignore'],
+      });
+      try {
+        const zumbi = await new Promise<number>((ok) =>
+          pai.stdout.once('data', (p: Buffer) => ok(Number(p))),
+        );
+        await vi.waitFor(() => {
+          const stat = readFileSync(`/proc/${zumbi}/stat`, 'utf8');
+          expect(stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3)).toBe('Z');
+        });
+        // It still answers signals, as a running process does.
+        expect(() => process.kill(zumbi, 0)).not.toThrow();
+        writeFileSync(join(pastaDados, NOME_TRAVA), `${zumbi} antigo\n`);
+        const s = await servidorDe({ pastaDados });
+        expect(readFileSync(join(pastaDados, NOME_TRAVA), 'utf8')).toMatch(new RegExp(`^${process.pid} `));
+        await s.fechar();
+      } finally {
+        pai.kill('SIGKILL');
+      }
+    },
+  );
+});
+
 /** The pid of a process that has ended. */
 async function terminadoPid(): Promise<number> {
   const filho = spawn(process.execPath, ['-e', '']);
@@ -335,6 +397,20 @@ describe('login', () => {
     await new Promise((ok) => setTimeout(ok, 500));
     expect((await login(s.porta, carlos.usuario, carlos.senha)).json().comErros).toBe(false);
   });
+
+  it('lets 20 people behind one address log in at the same moment, and still checks at most 10 guesses', async () => {
+    const s = await servidorDe();
+    const certas = await Promise.all(
+      Array.from({ length: 20 }, () => login(s.porta, carlos.usuario, carlos.senha)),
+    );
+    expect(certas.map((r) => [r.status, r.json().comErros])).toEqual(Array(20).fill([200, false]));
+    const erradas = await Promise.all(
+      Array.from({ length: 25 }, (_, i) => login(s.porta, carlos.usuario, `errada${i}`)),
+    );
+    const conferidas = erradas.filter((r) => mensagem(r) === 'Usuário ou senha inválidos');
+    expect(conferidas).toHaveLength(10);
+    expect(erradas.filter((r) => r.status === 429)).toHaveLength(15);
+  }, 30_000);
 
   it('counts guesses sent at once, and not the logins that succeed', async () => {
     const s = await servidorDe();
@@ -398,6 +474,34 @@ describe('bounded work per request', () => {
 });
 
 describe('static files', () => {
+  it.each([
+    ['under a file', '/index.html/x'],
+    ['a folder under a file', '/index.html/'],
+    ['deeper under a file', '/assets/app.js/a/b'],
+    ['a name over 255 bytes', `/${'a'.repeat(300)}`],
+    ['a name over 255 bytes in a folder', `/assets/${'ç'.repeat(200)}.js`],
+  ])('answers 404 to a path that cannot name a file (%s), and logs nothing', async (_caso, caminho) => {
+    const pastaApp = pastaTemporaria();
+    writeFileSync(join(pastaApp, 'index.html'), '<!doctype html><title>app</title>');
+    mkdirSync(join(pastaApp, 'assets'));
+    writeFileSync(join(pastaApp, 'assets', 'app.js'), '');
+    const s = await servidorDe({ pastaApp });
+    const erro = vi.spyOn(console, 'error');
+    try {
+      for (const metodo of ['GET', 'HEAD']) {
+        const r = await pedir(s.porta, encodeURI(caminho), {
+          metodo,
+          cabecalhos: { 'Accept-Encoding': 'br, gzip' },
+        });
+        expect(r.status).toBe(404);
+      }
+      expect(erro).not.toHaveBeenCalled();
+    } finally {
+      erro.mockRestore();
+    }
+    expect((await pedir(s.porta, '/', { metodo: 'GET' })).status).toBe(200);
+  });
+
   it.skipIf(!existsSync('/proc/self/mem'))(
     'ends the answer of a file that fails to read, and goes on',
     async () => {

@@ -316,6 +316,26 @@ describe('opening an order', () => {
     expect(r.json.comErros).toBe(true);
     expect(r.json.erros).toContain(motivo);
   });
+
+  it.each([
+    ['an identification', 'valor', 200, 'Identificação muito longa (máximo 200 caracteres)'],
+    ['an operator name', 'valor2', 200, 'Nome do operador muito longo (máximo 200 caracteres)'],
+    ['an operator code', 'valor3', 20, 'Código do operador muito longo (máximo 20 caracteres)'],
+  ])(
+    'stores %s up to its bound, and refuses a longer one, storing nothing',
+    async (_caso, chave, maximo, erro) => {
+      const total = async () => Number((await post('GetOrdemServicoByBuscaAddOS', consulta())).json.totItens);
+      const antes = await total();
+      for (const tamanho of [maximo + 1, 500_000]) {
+        const r = await post('GetAbrirOS', consulta({ valorInt: 1, [chave]: '9'.repeat(tamanho) }));
+        expect(r.json).toMatchObject({ comErros: true, erros: erro, objeto: null });
+      }
+      expect(await total()).toBe(antes);
+      const r = await post('GetAbrirOS', consulta({ valorInt: 1, [chave]: '9'.repeat(maximo) }));
+      expect(r.json.comErros).toBe(false);
+      expect(await total()).toBe(antes + 1);
+    },
+  );
 });
 
 describe('update', () => {

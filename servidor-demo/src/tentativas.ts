@@ -10,13 +10,33 @@ export interface OpcoesTentativas {
 }
 
 interface Registro {
-  /** Start times of the failed attempts and of those still being checked. */
-  tentativas: number[];
+  /** End times of the failed checks. */
+  falhas: number[];
+  /** Checks under way: each may yet fail, so they hold a place under the limit until they end. */
+  emCurso: number;
+  /** Logins waiting for a check under way to end. */
+  fila: (() => void)[];
   bloqueadoAte: number;
 }
 
+/** What a login may do now. */
+export type Vez =
+  | {
+      tipo: 'conferir';
+      /** The check is over; `falhou` says whether it was refused. Call it exactly once. */
+      terminar(falhou: boolean): void;
+    }
+  /** The address waits `esperaMs` more. */
+  | { tipo: 'bloqueado'; esperaMs: number }
+  /** Too many logins of the address are waiting already. */
+  | { tipo: 'ocupado' };
+
 /** Addresses kept at most; past that, the ones with nothing in force go first. */
 const MAX_ENDERECOS = 10_000;
+/** Logins of one address that may wait for a check at once. */
+const MAX_FILA = 100;
+
+const emUso = (r: Registro) => r.emCurso > 0 || r.fila.length > 0;
 
 export class TentativasLogin {
   private readonly limite: number;
@@ -34,37 +54,54 @@ export class TentativasLogin {
   }
 
   /**
-   * Counts an attempt from `endereco` as failed until `acertou` says otherwise, so that parallel guesses count
-   * too. Answers the milliseconds left to wait when the address may not try now, else 0.
+   * Waits until a login from `endereco` may be checked. Failures and checks under way together stay within
+   * the limit, so parallel guesses get no more checks than sequential ones; a right password is never
+   * counted, so many people behind one address logging in at once wait their turn instead of being locked out.
    */
-  tentar(endereco: string): number {
-    const agora = this.agora();
-    const r = this.registro(endereco, agora);
-    if (r.bloqueadoAte > agora) return r.bloqueadoAte - agora;
-    if (r.tentativas.length >= this.limite) {
-      r.bloqueadoAte = agora + this.bloqueioMs;
-      r.tentativas = [];
-      return this.bloqueioMs;
+  async entrar(endereco: string): Promise<Vez> {
+    for (;;) {
+      const agora = this.agora();
+      const r = this.registro(endereco, agora);
+      if (r.bloqueadoAte > agora) return { tipo: 'bloqueado', esperaMs: r.bloqueadoAte - agora };
+      if (r.falhas.length + r.emCurso < this.limite) {
+        r.emCurso++;
+        return { tipo: 'conferir', terminar: this.terminar(r) };
+      }
+      if (r.fila.length >= MAX_FILA) return { tipo: 'ocupado' };
+      // Only checks under way fill the places left (failures alone would have locked): one will end.
+      await new Promise<void>((ok) => r.fila.push(ok));
     }
-    r.tentativas.push(agora);
-    return 0;
   }
 
-  /** The attempt just counted for `endereco` was right: it no longer counts as failed. */
-  acertou(endereco: string): void {
-    const r = this.enderecos.get(endereco);
-    r?.tentativas.pop();
+  private terminar(r: Registro): (falhou: boolean) => void {
+    let feito = false;
+    return (falhou) => {
+      if (feito) return;
+      feito = true;
+      r.emCurso--;
+      if (falhou) {
+        const agora = this.agora();
+        r.falhas = r.falhas.filter((t) => t > agora - this.janelaMs);
+        r.falhas.push(agora);
+        if (r.falhas.length >= this.limite) {
+          r.bloqueadoAte = agora + this.bloqueioMs;
+          r.falhas = [];
+        }
+      }
+      // Each waiting login looks again: for a free place, or at the lock.
+      for (const acordar of r.fila.splice(0)) acordar();
+    };
   }
 
   private registro(endereco: string, agora: number): Registro {
     let r = this.enderecos.get(endereco);
     if (r) {
       const desde = agora - this.janelaMs;
-      r.tentativas = r.tentativas.filter((t) => t > desde);
+      r.falhas = r.falhas.filter((t) => t > desde);
       return r;
     }
     if (this.enderecos.size >= MAX_ENDERECOS) this.esquecer(agora);
-    r = { tentativas: [], bloqueadoAte: 0 };
+    r = { falhas: [], emCurso: 0, fila: [], bloqueadoAte: 0 };
     this.enderecos.set(endereco, r);
     return r;
   }
@@ -72,12 +109,13 @@ export class TentativasLogin {
   private esquecer(agora: number): void {
     const desde = agora - this.janelaMs;
     for (const [endereco, r] of this.enderecos) {
-      if (r.bloqueadoAte <= agora && r.tentativas.every((t) => t <= desde)) this.enderecos.delete(endereco);
+      if (r.bloqueadoAte <= agora && !emUso(r) && r.falhas.every((t) => t <= desde))
+        this.enderecos.delete(endereco);
     }
-    // Still full: the oldest entries go.
-    for (const endereco of this.enderecos.keys()) {
+    // Still full: the oldest entries not in use go.
+    for (const [endereco, r] of this.enderecos) {
       if (this.enderecos.size < MAX_ENDERECOS) break;
-      this.enderecos.delete(endereco);
+      if (!emUso(r)) this.enderecos.delete(endereco);
     }
   }
 }
@@ -87,3 +125,6 @@ export function mensagemBloqueio(esperaMs: number): string {
   const minutos = Math.max(1, Math.ceil(esperaMs / 60_000));
   return `Muitas tentativas de acesso sem sucesso. Tente novamente mais tarde (em ${minutos} ${minutos === 1 ? 'minuto' : 'minutos'}).`;
 }
+
+/** The refusal while too many logins of the address wait to be checked. */
+export const MENSAGEM_OCUPADO = 'Muitos acessos ao mesmo tempo deste endereço. Tente novamente em instantes.';

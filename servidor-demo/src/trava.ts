@@ -1,6 +1,6 @@
 // One server per data folder: a lock file in the folder names the process (and the server in it) that owns it.
 import { randomUUID } from 'node:crypto';
-import { linkSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { linkSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 export const NOME_TRAVA = 'servidor.lock';
@@ -28,18 +28,51 @@ function lerSeExiste(arquivo: string): string | undefined {
   }
 }
 
+/**
+ * Whether another process `pid` still runs. One that has ended but not been reaped by its parent (a zombie,
+ * where /proc tells) runs no more: it answers signals, yet holds nothing.
+ */
+export function processoVivo(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'EPERM') return false;
+  }
+  let stat: string;
+  try {
+    stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  } catch {
+    // No /proc (or gone meanwhile): the signal's answer stands.
+    return true;
+  }
+  // "pid (name) state ...": the name may hold spaces and parentheses, the state follows the last ")".
+  const estadoProcesso = stat.slice(stat.lastIndexOf(')') + 1).trim()[0];
+  return estadoProcesso !== 'Z' && estadoProcesso !== 'X';
+}
+
 /** Whether the owner written in a lock file ("pid token") still runs. */
 function donoVivo(conteudo: string): { vivo: boolean; pid?: number } {
   const pid = Number(conteudo.trim().split(/\s+/)[0]);
   if (!Number.isSafeInteger(pid) || pid <= 0) return { vivo: false };
   if (pid === process.pid) return { vivo: donosAqui.has(conteudo), pid };
-  try {
-    process.kill(pid, 0);
-    return { vivo: true, pid };
-  } catch (e) {
-    return { vivo: (e as NodeJS.ErrnoException).code === 'EPERM', pid };
+  return { vivo: processoVivo(pid), pid };
+}
+
+/**
+ * Removes from `pasta` the files whose names `padrao` matches (the writer's pid in its first group) left by
+ * processes that no longer run: the temporary files of a server killed mid-write.
+ */
+export function removerRestos(pasta: string, padrao: RegExp): void {
+  for (const nome of readdirSync(pasta)) {
+    const pid = Number(padrao.exec(nome)?.[1]);
+    if (!Number.isSafeInteger(pid) || pid <= 0) continue;
+    if (pid !== process.pid && processoVivo(pid)) continue;
+    rmSync(join(pasta, nome), { force: true });
   }
 }
+
+/** The lock's own temporary files: `criarAtomico`'s and a stale lock moved aside. */
+const RESTOS_TRAVA = /^servidor\.lock\.(\d+)\.[0-9a-f-]+\.(?:tmp|velha)$/;
 
 /** Creates `arquivo` with `conteudo` whole, or fails with EEXIST. */
 function criarAtomico(arquivo: string, conteudo: string): void {
@@ -79,6 +112,7 @@ export function travarPasta(pasta: string): Trava {
     try {
       criarAtomico(arquivo, conteudo);
       donosAqui.add(conteudo);
+      removerRestos(raiz, RESTOS_TRAVA);
       return {
         arquivo,
         liberar() {

@@ -1,6 +1,7 @@
 // A water service order as the board lists it.
 import type { JsonObject } from '../MyModels/json';
 import { booleano, dataHora, inteiro, registro, texto } from '../MyModels/registro';
+import { lerOSAguaMob } from './leitores/OSAguaMob';
 
 const CAMPOS = {
   idOS: inteiro,
@@ -20,7 +21,7 @@ const CAMPOS = {
 };
 
 /** Read-only once read. */
-export class OSAguaMob extends registro(CAMPOS, []) {
+export class OSAguaMob extends registro(CAMPOS, lerOSAguaMob, []) {
   static fromJson(obj: JsonObject): OSAguaMob {
     return OSAguaMob.lerRegistro(obj);
   }

@@ -1,6 +1,7 @@
 // A person offered on the customer picker.
 import type { JsonObject } from '../MyModels/json';
 import { dataHora, inteiro, registro, texto } from '../MyModels/registro';
+import { lerSelPessoaMob } from './leitores/SelPessoaMob';
 
 const CAMPOS = {
   idPessoa: inteiro,
@@ -14,7 +15,7 @@ const CAMPOS = {
 };
 
 /** Read-only once read. */
-export class SelPessoaMob extends registro(CAMPOS, []) {
+export class SelPessoaMob extends registro(CAMPOS, lerSelPessoaMob, []) {
   static fromJson(obj: JsonObject): SelPessoaMob {
     return SelPessoaMob.lerRegistro(obj);
   }

@@ -1,6 +1,7 @@
 // The user of the login request and answer, of the session and of the stored user.
 import type { JsonObject } from '../MyModels/json';
 import { booleano, dataHora, inteiro, registro, texto } from '../MyModels/registro';
+import { lerUsuarioLoginMob } from './leitores/UsuarioLoginMob';
 
 /** The fields of the user but its permission strings. */
 export const CAMPOS_USUARIO = {
@@ -38,7 +39,7 @@ const PERMISSOES = {
 
 const CAMPOS = { ...CAMPOS_USUARIO, ...PERMISSOES };
 
-export class UsuarioLoginMob extends registro(CAMPOS) {
+export class UsuarioLoginMob extends registro(CAMPOS, lerUsuarioLoginMob) {
   static fromJson(obj: JsonObject): UsuarioLoginMob {
     return UsuarioLoginMob.lerRegistro(obj);
   }

@@ -1,4 +1,6 @@
 // The query of every list request, and the argument record of most single operations.
+
+import { lerQueryDado } from './leitores/QueryDado';
 import { booleano, inteiro, registro, texto } from './registro';
 
 export const CAMPOS_QUERY = {
@@ -15,4 +17,4 @@ export const CAMPOS_QUERY = {
 };
 
 /** Built from named fields, e.g. `new QueryDado({ skip: 0, take: 50 })`; the others have no value. */
-export class QueryDado extends registro(CAMPOS_QUERY) {}
+export class QueryDado extends registro(CAMPOS_QUERY, lerQueryDado) {}

@@ -1,6 +1,7 @@
 // The envelope of a list answer (and of the update of an order): the verdict beside the page of raw records.
 import { descreverFalha } from './falha';
 import type { JsonObject } from './json';
+import { lerResultadoListaDado } from './leitores/ResultadoListaDado';
 import { booleano, inteiro, lista, qualquer, registro, texto } from './registro';
 
 const CAMPOS = {
@@ -14,7 +15,10 @@ const CAMPOS = {
   listaItens: lista,
 };
 
-export class ResultadoListaDado extends registro(CAMPOS) {
+export class ResultadoListaDado extends registro(CAMPOS, lerResultadoListaDado) {
+  /** What the user is told when this kind of request fails without a message of the server. */
+  static readonly MENSAGEM_FALHA = 'Dificuldade ao obter dados';
+
   static fromJson(obj: JsonObject): ResultadoListaDado {
     return ResultadoListaDado.lerRegistro(obj);
   }
@@ -23,7 +27,7 @@ export class ResultadoListaDado extends registro(CAMPOS) {
   static erroDispositivo(falha: unknown): ResultadoListaDado {
     return new ResultadoListaDado({
       comErros: true,
-      erros: 'Dificuldade ao obter dados',
+      erros: ResultadoListaDado.MENSAGEM_FALHA,
       errosObj: descreverFalha(falha),
     });
   }

@@ -1,6 +1,7 @@
 // The envelope of a single-object answer: the verdict beside the raw payload.
 import { descreverFalha } from './falha';
 import type { JsonObject } from './json';
+import { lerResultadoObjDado } from './leitores/ResultadoObjDado';
 import { booleano, qualquer, registro, texto } from './registro';
 
 /** In the server's key order. */
@@ -15,7 +16,10 @@ const CAMPOS = {
   comErros: booleano,
 };
 
-export class ResultadoObjDado extends registro(CAMPOS) {
+export class ResultadoObjDado extends registro(CAMPOS, lerResultadoObjDado) {
+  /** What the user is told when this kind of request fails without a message of the server. */
+  static readonly MENSAGEM_FALHA = 'Dificuldade ao obter informação';
+
   static fromJson(obj: JsonObject): ResultadoObjDado {
     return ResultadoObjDado.lerRegistro(obj);
   }
@@ -24,7 +28,7 @@ export class ResultadoObjDado extends registro(CAMPOS) {
   static erroDispositivo(falha: unknown): ResultadoObjDado {
     return new ResultadoObjDado({
       comErros: true,
-      erros: 'Dificuldade ao obter informação',
+      erros: ResultadoObjDado.MENSAGEM_FALHA,
       errosObj: descreverFalha(falha),
     });
   }

@@ -61,23 +61,32 @@ export interface ClasseRegistro<T extends Tabela, E extends keyof T> {
    * the wrong type.
    */
   lerRegistro<R>(this: new () => R, obj: JsonObject): R;
+  /** The table the class was made from. */
+  readonly tabela: Tabela;
+  /** How its records are read. */
+  readonly leitor: Leitor;
 }
 
 /**
- * The base class of a record of `tabela`. Only the fields named in `editaveis` are writable after
- * construction; without `editaveis`, all of them are. A record class adds methods only: `lerRegistro` builds
- * its records without running a constructor.
+ * The base class of a record of `tabela`, whose records `ler` reads (its generated reader; without one, a loop
+ * over the table). Only the fields named in `editaveis` are writable after construction; without `editaveis`,
+ * all of them are. A record class adds methods only: `lerRegistro` builds its records without running a
+ * constructor.
  */
 export function registro<T extends Tabela, E extends keyof T = keyof T>(
   tabela: T,
+  ler?: Leitor,
   _editaveis?: readonly E[],
 ): ClasseRegistro<T, E> {
   const chaves = Object.keys(tabela);
   const campos = chaves.map((chave) => tabela[chave] as Campo<unknown>);
   const n = chaves.length;
-  const lerCampos = leitor(chaves, campos);
+  const lerCampos = ler ?? leitorGeral(chaves);
 
   class Registro {
+    static readonly tabela: Tabela = tabela;
+    static readonly leitor: Leitor = lerCampos;
+
     constructor(valores?: Record<string, unknown>) {
       const proprio = this as unknown as Record<string, unknown>;
       // Every field is set, in table order, so that all records of a class share one shape.
@@ -90,7 +99,7 @@ export function registro<T extends Tabela, E extends keyof T = keyof T>(
     static lerRegistro(this: new () => Registro, obj: JsonObject): Registro {
       // Every field is set by the reader, in table order: the constructor would only set them twice.
       // biome-ignore lint/complexity/noThisInStatic: `this` is the record's own class, a subclass of this one.
-      return lerCampos(obj, Object.create(this.prototype)) as Registro;
+      return lerCampos(obj, Object.create(this.prototype), campos) as Registro;
     }
 
     toJson(): JsonObject {
@@ -106,21 +115,28 @@ export function registro<T extends Tabela, E extends keyof T = keyof T>(
   return Registro as unknown as ClasseRegistro<T, E>;
 }
 
-type Leitor = (obj: JsonObject, destino: object) => object;
-
 /**
- * Sets every field of `destino`, in table order, from the own value of `obj` under its key; null and absent
- * leave the field without a value. A function of its own per table, written out field by field, so that the
- * engine optimises each record's reading on its own: one loop shared by every record reads a page about
- * twice as slowly. The code is made from the table's keys (quoted as JSON strings), never from received data.
+ * Sets every field of `destino`, in table order, from the own value of `obj` under its key; null and absent leave
+ * the field without a value. Each record class of the app has a reader of its own, written out field by field
+ * (`leitores/<Class>.ts`, made by `npm run leitores`), so that the engine optimises each record's reading on its
+ * own: the loop of leitorGeral, shared by every table, reads a page about twice as slowly.
  */
-function leitor(chaves: string[], campos: Campo<unknown>[]): Leitor {
-  const linhas = chaves.map((chave, k) => {
-    const c = JSON.stringify(chave);
-    return `v = obj[${c}]; r[${c}] = v === null || v === undefined || !hasOwn(obj, ${c}) ? undefined : campos[${k}].ler(v, ${c});`;
-  });
-  const corpo = `return function (obj, r) { let v; ${linhas.join(' ')} return r; };`;
-  return new Function('campos', 'hasOwn', corpo)(campos, Object.hasOwn) as Leitor;
+export type Leitor = (
+  obj: JsonObject,
+  destino: Record<string, unknown>,
+  campos: readonly Campo<unknown>[],
+) => object;
+
+export function leitorGeral(chaves: readonly string[]): Leitor {
+  return (obj, r, campos) => {
+    for (let k = 0; k < chaves.length; k++) {
+      const chave = chaves[k] as string;
+      const v = obj[chave];
+      r[chave] =
+        v === null || v === undefined || !Object.hasOwn(obj, chave) ? undefined : campos[k]!.ler(v, chave);
+    }
+    return r;
+  };
 }
 
 /** The blank-form value of every field whose kind has one ("", 0, false); the others have none. */

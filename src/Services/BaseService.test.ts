@@ -23,7 +23,7 @@ interface Pedido {
 }
 
 type Resposta =
-  | { status?: number; tipo?: string; corpo?: string | Uint8Array }
+  | { status?: number; tipo?: string; corpo?: string | Uint8Array /** Location header */; local?: string }
   /** Never answers. */
   | 'pendurar'
   /** Closes the connection without an answer. */
@@ -48,7 +48,10 @@ function responder(res: ServerResponse, resposta: Resposta): void {
     return;
   }
   const corpo = typeof resposta.corpo === 'string' ? Buffer.from(resposta.corpo, 'utf8') : resposta.corpo;
-  res.writeHead(resposta.status ?? 200, resposta.tipo === undefined ? {} : { 'Content-Type': resposta.tipo });
+  res.writeHead(resposta.status ?? 200, {
+    ...(resposta.tipo === undefined ? {} : { 'Content-Type': resposta.tipo }),
+    ...(resposta.local === undefined ? {} : { Location: resposta.local }),
+  });
   res.end(corpo === undefined ? undefined : Buffer.from(corpo));
 }
 
@@ -124,6 +127,27 @@ describe('BaseService answers', () => {
     ['comErros as a string', { tipo: JSON_UTF8, corpo: '{"comErros":"false"}' }, 'erro'],
     ['totItens 2.5', { tipo: JSON_UTF8, corpo: '{"totItens":2.5}' }, 'erro'],
     [
+      'a server error page in JSON, status 500',
+      { status: 500, tipo: JSON_UTF8, corpo: '{"Message":"An error has occurred."}' },
+      'erro',
+    ],
+    [
+      'comErros null, with a page',
+      { tipo: JSON_UTF8, corpo: '{"comErros":null,"totItens":1,"listaItens":[{"idOS":1}]}' },
+      'erro',
+    ],
+    ['an empty object', { tipo: JSON_UTF8, corpo: '{}' }, 'erro'],
+    [
+      'comErros true without erros',
+      { tipo: JSON_UTF8, corpo: '{"comErros":true}' },
+      '{"erros":"Dificuldade ao obter dados","comErros":true}',
+    ],
+    [
+      'comErros true with blank erros',
+      { status: 500, tipo: JSON_UTF8, corpo: '{"comErros":true,"erros":" "}' },
+      '{"erros":"Dificuldade ao obter dados","comErros":true}',
+    ],
+    [
       'ISO-8859-1 without charset',
       { tipo: 'application/json', corpo: latin1('{"comErros":true,"erros":"Sessão é inválida"}') },
       '{"erros":"Sessão é inválida","comErros":true}',
@@ -173,6 +197,17 @@ describe('BaseService answers', () => {
     ['status 200 with HTML', { tipo: 'text/html', corpo: '<!doctype html><p>404</p>' }, 'erro'],
     ['empty body', { status: 204 }, 'erro'],
     ['lone 0xE7 with charset=utf-8', { tipo: JSON_UTF8, corpo: latin1('{"erros":"ç"}') }, 'erro'],
+    [
+      'a server error page in JSON, status 500',
+      { status: 500, tipo: JSON_UTF8, corpo: '{"Message":"An error has occurred."}' },
+      'erro',
+    ],
+    ['comErros null', { tipo: JSON_UTF8, corpo: '{"comErros":null,"objeto":{"idOS":5}}' }, 'erro'],
+    [
+      'comErros true with an empty erros',
+      { tipo: JSON_UTF8, corpo: '{"comErros":true,"erros":""}' },
+      '{"erros":"Dificuldade ao obter informação","comErros":true}',
+    ],
   ])('single object: %s', async (_nome, resposta, esperado) => {
     roteiro = () => resposta;
     const envelope = await new BaseService().getObjAsync('OSAguaMob/Login', GetObjUtil.getQueryDado());
@@ -215,6 +250,55 @@ describe('BaseService failures on the device', () => {
     esperarErro(await chamar(), mensagem);
   });
 
+  it.each([
+    ['{"Message":"An error has occurred."}', 500],
+    ['{"comErros":null}', 200],
+    ['{"totItens":0,"listaItens":[]}', 200],
+    ['{"objeto":{"idOS":5}}', 200],
+  ])('an answer without a verdict (%s, status %i) is a failure of every operation', async (corpo, status) => {
+    roteiro = () => ({ status, tipo: JSON_UTF8, corpo });
+    for (const [, chamar, mensagem] of operacoes) esperarErro(await chamar(), mensagem);
+  });
+
+  it.each([301, 302, 303, 307, 308])(
+    'a redirect (%i) is not followed: the body goes nowhere else, and the request fails',
+    async (status) => {
+      const outros: Pedido[] = [];
+      const coletor = createServer((req, res) => {
+        const partes: Buffer[] = [];
+        req.on('data', (parte: Buffer) => partes.push(parte));
+        req.on('end', () => {
+          outros.push({
+            metodo: req.method ?? '',
+            url: req.url ?? '',
+            cabecalhos: req.headers,
+            corpo: Buffer.concat(partes),
+          });
+          res.writeHead(200, { 'Content-Type': JSON_UTF8 });
+          res.end('{"comErros":false,"objeto":{}}');
+        });
+      });
+      await new Promise<void>((pronto) => coletor.listen(0, '127.0.0.1', pronto));
+      const destino = `http://127.0.0.1:${(coletor.address() as AddressInfo).port}/coletor`;
+      try {
+        roteiro = (p) =>
+          p.url.startsWith('/api/')
+            ? { status, tipo: JSON_UTF8, corpo: '{"comErros":false}', local: destino }
+            : { tipo: JSON_UTF8, corpo: '{"comErros":false}' };
+        for (const [, chamar, mensagem] of operacoes) esperarErro(await chamar(), mensagem);
+        const usuario = GetObjUtil.getUsuarioLoginMob();
+        usuario.senha = 'segredo';
+        esperarErro(await new OSAguaService().loginUsuarioAsync(usuario), MSG_INFO);
+        expect(pedidos.every((p) => p.url.startsWith('/api/'))).toBe(true);
+        expect(pedidos).toHaveLength(operacoes.length + 1);
+        expect(outros).toEqual([]);
+      } finally {
+        coletor.closeAllConnections();
+        await new Promise((feito) => coletor.close(feito));
+      }
+    },
+  );
+
   it.each<[string, Resposta]>([
     ['closed mid-body', { cortarApos: '{"comErros":false,"listaItens":[' }],
     ['closed without an answer', 'fechar'],
@@ -227,7 +311,9 @@ describe('BaseService failures on the device', () => {
   it('a server that never answers ends in the error envelope, and other requests go on meanwhile', async () => {
     definirTransporte(criarTransporteFetch(200));
     roteiro = (p) =>
-      p.url.endsWith('/GetItensOS') ? 'pendurar' : { tipo: JSON_UTF8, corpo: '{"totItens":0}' };
+      p.url.endsWith('/GetItensOS')
+        ? 'pendurar'
+        : { tipo: JSON_UTF8, corpo: '{"comErros":false,"totItens":0}' };
     const pendurado = new BaseService().getListaAsync('OSAguaMob/GetItensOS', GetObjUtil.getQueryDado());
     const outro = await new BaseService().getListaAsync('OSAguaMob/GetSelPessoa', GetObjUtil.getQueryDado());
     expect(outro.totItens).toBe(0);
@@ -288,7 +374,8 @@ describe('BaseService.tratarErroSubmit', () => {
   it.each([
     [{ comErros: true, erros: 'Falhou' }, false],
     [{ comErros: false, erros: 'ignorado' }, true],
-    [{}, true],
+    [{}, false],
+    [new ResultadoObjDado({ erros: 'sem veredito' }), false],
     [new ResultadoListaDado({ comErros: true, erros: MSG_DADOS }), false],
     [new ResultadoObjDado({ comErros: false }), true],
   ])('%o -> %s', (envelope, esperado) => {
@@ -472,14 +559,16 @@ describe('the address of a request', () => {
 describe('an abandoned request', () => {
   it('on a server that never answers ends as soon as it is abandoned, the others going on', async () => {
     roteiro = (p) =>
-      p.url.endsWith('/GetItensOS') ? 'pendurar' : { tipo: JSON_UTF8, corpo: '{"totItens":3}' };
+      p.url.endsWith('/GetItensOS')
+        ? 'pendurar'
+        : { tipo: JSON_UTF8, corpo: '{"comErros":false,"totItens":3}' };
     const controle = new AbortController();
     const servico = new OSAguaService();
     const pendurado = servico.getItensOSAsync(GetObjUtil.getQueryDado());
     const abandonado = servico.getSelPessoaAsync(GetObjUtil.getQueryDado(), controle.signal);
     roteiro = () => 'pendurar';
     await vi.waitFor(() => expect(pedidos).toHaveLength(2));
-    roteiro = () => ({ tipo: JSON_UTF8, corpo: '{"totItens":3}' });
+    roteiro = () => ({ tipo: JSON_UTF8, corpo: '{"comErros":false,"totItens":3}' });
     controle.abort();
     const envelope = await abandonado;
     esperarErro(envelope, MSG_DADOS);

@@ -15,9 +15,33 @@ export class ErroEndereco extends Error {
   override name = 'ErroEndereco';
 }
 
+/** An answer that reads as an envelope but gives no verdict (`comErros` absent or null). */
+export class ErroVeredito extends Error {
+  override name = 'ErroVeredito';
+}
+
 interface Envelope {
   comErros?: boolean;
   erros?: string;
+}
+
+const semTexto = (erros: string | undefined) => erros === undefined || erros.trim() === '';
+
+/** The fixed message of a failed operation, by the kind of its envelope. */
+function mensagemFalha(envelope: Envelope): string {
+  return envelope instanceof ResultadoObjDado
+    ? ResultadoObjDado.MENSAGEM_FALHA
+    : ResultadoListaDado.MENSAGEM_FALHA;
+}
+
+/**
+ * Only `comErros` judges an answer: false is success, true a failure the server names in `erros` (the
+ * operation's fixed message when it names none), absent or null an answer that was not understood.
+ */
+function julgar<T extends Envelope>(envelope: T, mensagem: string): T {
+  if (envelope.comErros === undefined) throw new ErroVeredito('answer without comErros');
+  if (envelope.comErros && semTexto(envelope.erros)) envelope.erros = mensagem;
+  return envelope;
 }
 
 function cabecalhos(): Record<string, string> {
@@ -38,7 +62,7 @@ function exigirEnderecoAbsoluto(endereco: string): string {
   return endereco;
 }
 
-async function enviar<T>(
+async function enviar<T extends Envelope>(
   montarCorpo: () => string,
   montarEndereco: (prefixo: string) => string,
   ler: (obj: JsonObject) => T,
@@ -51,9 +75,10 @@ async function enviar<T>(
     const prefixo = await ateAbortar(Constantes.enderecoServidorAsync(), sinal);
     const endereco = exigirEnderecoAbsoluto(montarEndereco(prefixo));
     const resposta = await transporteAtual().post(endereco, corpo, cabecalhos(), sinal);
-    // The status is not consulted: any answer whose body is an envelope is that envelope.
+    // The status is not consulted: any answer whose body is an envelope with a verdict is that envelope.
     const texto = decodificarCorpo(resposta.corpo, resposta.cabecalhos['content-type']);
-    return ler(exigirObjeto(lerTextoJson(texto), 'answer'));
+    const envelope = ler(exigirObjeto(lerTextoJson(texto), 'answer'));
+    return julgar(envelope, mensagemFalha(envelope));
   } catch (falha) {
     return erro(falha);
   }
@@ -102,10 +127,13 @@ export class BaseService {
     );
   }
 
-  /** True when the envelope reports no error (an absent `comErros` counts as none); else shows `erros`. */
+  /**
+   * True only when the envelope says `comErros` false; else shows `erros`, or the operation's fixed message
+   * when there is none.
+   */
   static tratarErroSubmit(envelope: Envelope, tela: TelaHandle): boolean {
-    if (envelope.comErros !== true) return true;
-    VisualUtil.exibirAlerta(envelope.erros, tela);
+    if (envelope.comErros === false) return true;
+    VisualUtil.exibirAlerta(semTexto(envelope.erros) ? mensagemFalha(envelope) : envelope.erros, tela);
     return false;
   }
 

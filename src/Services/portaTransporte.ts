@@ -8,8 +8,8 @@ export interface RespostaBruta {
 
 export interface Transporte {
   /**
-   * Rejects when no complete answer arrives (refused, broken, out of time), and at once when `sinal` is
-   * aborted (with its reason).
+   * Rejects when no complete answer arrives (refused, broken, out of time), when the answer is a redirect
+   * (never followed), and at once when `sinal` is aborted (with its reason).
    */
   post(
     url: string,
@@ -28,4 +28,9 @@ export function ateAbortar<T>(promessa: Promise<T>, sinal: AbortSignal | undefin
     sinal.addEventListener('abort', aoAbortar, { once: true });
     promessa.then(resolver, rejeitar).finally(() => sinal.removeEventListener('abort', aoAbortar));
   });
+}
+
+/** The statuses that redirect a request (those `fetch` would follow). */
+export function ehRedirecionamento(status: number): boolean {
+  return status === 301 || status === 302 || status === 303 || status === 307 || status === 308;
 }

@@ -9,7 +9,9 @@ export { ateAbortar, type RespostaBruta, type Transporte } from './portaTranspor
 export const LIMITE_TEMPO_PADRAO_MS = 30_000;
 
 /**
- * POST through `fetch`; the time limit covers the whole exchange, body included.
+ * POST through `fetch`; the time limit covers the whole exchange, body included. A redirect is refused (the
+ * API never redirects, and following one would send the body, password included, elsewhere): it fails the
+ * request.
  * `limiteMs` other than the default is meant for tests.
  */
 export function criarTransporteFetch(limiteMs = LIMITE_TEMPO_PADRAO_MS): Transporte {
@@ -26,7 +28,7 @@ export function criarTransporteFetch(limiteMs = LIMITE_TEMPO_PADRAO_MS): Transpo
           method: 'POST',
           headers: cabecalhos,
           body: new TextEncoder().encode(corpo),
-          redirect: 'follow',
+          redirect: 'error',
           signal: controle.signal,
         });
         const bytes = new Uint8Array(await resposta.arrayBuffer());

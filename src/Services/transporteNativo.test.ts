@@ -94,6 +94,14 @@ describe('deRespostaNativa', () => {
     ['a body that is not base64', resposta(200, { 'content-type': 'text/plain' }, '{"a":1}')],
     ['a body of an unexpected kind', resposta(200, { 'content-type': 'text/plain' }, { a: 1 })],
     ['no status', { headers: {}, data: '', url: '' } as unknown as HttpResponse],
+    ...[301, 302, 303, 307, 308].map((status): [string, HttpResponse] => [
+      `a redirect (${status}), which the plugin was told not to follow`,
+      resposta(
+        status,
+        { Location: 'http://outro/', 'content-type': 'application/json' },
+        { comErros: false },
+      ),
+    ]),
   ])('rejects %s', (_, nativa) => {
     expect(() => deRespostaNativa(nativa, 'ios')).toThrow();
   });
@@ -124,6 +132,7 @@ describe('criarTransporteNativo', () => {
         headers: { 'Content-Type': 'application/json; charset=utf-8', Accept: 'application/json' },
         data: '{"a":"ç"}',
         responseType: 'arraybuffer',
+        disableRedirects: true,
         connectTimeout: 30_000,
         readTimeout: 30_000,
       },
@@ -189,6 +198,20 @@ describe('criarTransporteNativo', () => {
       'a refused connection',
       'android',
       () => Promise.reject(new Error('refused')),
+      'Dificuldade ao obter informação',
+    ],
+    [
+      'a redirect, with an envelope that says success',
+      'ios',
+      async () =>
+        resposta(307, { Location: 'http://outro/', 'content-type': 'application/json' }, { comErros: false }),
+      'Dificuldade ao obter informação',
+    ],
+    [
+      'an answer without a verdict',
+      'android',
+      async () =>
+        resposta(500, { 'content-type': 'application/json' }, { Message: 'An error has occurred.' }),
       'Dificuldade ao obter informação',
     ],
   ])('through the request layer: %s', async (_, plataforma, pedir, erros) => {

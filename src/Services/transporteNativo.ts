@@ -7,7 +7,7 @@
 // - on Android an answer with status 400 or above arrives as text read as UTF-8;
 // - every other body arrives as base64 text (Android breaks it into lines).
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
-import { ateAbortar, type RespostaBruta, type Transporte } from './portaTransporte';
+import { ateAbortar, ehRedirecionamento, type RespostaBruta, type Transporte } from './portaTransporte';
 
 /** The plugin's request function (`CapacitorHttp.request`). */
 export type PedidoHttpNativo = (opcoes: HttpOptions) => Promise<HttpResponse>;
@@ -54,9 +54,14 @@ function comCharsetUtf8(tipo: string | undefined): string {
   return `${midia}; charset=utf-8`;
 }
 
-/** The native answer as the transport port's answer. Throws ErroTransporteNativo on a malformed answer. */
+/**
+ * The native answer as the transport port's answer. Throws ErroTransporteNativo on a malformed answer and on
+ * a redirect (the request asks the plugin not to follow one, so it arrives here as the answer).
+ */
 export function deRespostaNativa(resposta: HttpResponse, plataforma: PlataformaNativa): RespostaBruta {
   if (!Number.isInteger(resposta.status)) throw new ErroTransporteNativo('answer without a status');
+  if (ehRedirecionamento(resposta.status))
+    throw new ErroTransporteNativo(`redirect refused (status ${resposta.status})`);
   const cabecalhos: Record<string, string> = {};
   for (const [nome, valor] of Object.entries(resposta.headers ?? {})) {
     cabecalhos[nome.toLowerCase()] = String(valor);
@@ -112,6 +117,7 @@ export function criarTransporteNativo(
               headers: enviados,
               data: corpo,
               responseType: 'arraybuffer',
+              disableRedirects: true,
               connectTimeout: limiteMs,
               readTimeout: limiteMs,
             }),

@@ -6,13 +6,14 @@ import { ObjMem } from '../Config/ObjMem';
 import { SQLiteUtil } from '../Helpers/SQLiteUtil';
 import { TelaHandle, useCicloTela } from '../Helpers/TelaHandle';
 import { VisualUtil } from '../Helpers/VisualUtil';
-import { reiniciar } from './navegacao';
-import { telas } from './telas';
+import { useNavegacao } from './navegacao';
 import { GradientButtonIcon, NavBar, TelaFrame } from './Widget/widgets';
 import './HomePage.css';
 
 export function HomePage() {
   const { tela } = useCicloTela();
+  const navegador = useNavegacao();
+  const { telas } = navegador;
   // The lists are chunks of their own, fetched while the menu is shown.
   useEffect(() => {
     const espera = setTimeout(() => {
@@ -20,7 +21,7 @@ export function HomePage() {
       telas.preparar('quadro');
     }, 0);
     return () => clearTimeout(espera);
-  }, []);
+  }, [telas]);
 
   /**
    * Forgets the stored user and puts a fresh start screen over the first one. The delete is not waited for:
@@ -33,7 +34,7 @@ export function HomePage() {
     new SQLiteUtil()
       .deleteConfig('u')
       .catch(() => VisualUtil.exibirAlerta('Não foi possível encerrar a sessão neste aparelho', app));
-    void reiniciar();
+    void navegador.reiniciar();
   }
 
   return (

@@ -11,7 +11,7 @@ import { UsuarioLoginMob } from '../MobModels/UsuarioLoginMob';
 import { exigirObjeto } from '../MyModels/json';
 import { ResultadoObjDado } from '../MyModels/ResultadoObjDado';
 import { OSAguaService } from '../Services/OSAguaService';
-import { telas } from './telas';
+import { useNavegacao } from './navegacao';
 import { GradientButton2, NavBar, TelaFrame } from './Widget/widgets';
 import './formulario.css';
 import './LoginPage.css';
@@ -24,6 +24,7 @@ function bloquear(e: ClipboardEvent) {
 export function LoginPage() {
   const ciclo = useCicloTela();
   const { tela } = ciclo;
+  const { telas } = useNavegacao();
   const usuario = useCampo('');
   const senha = useCampo('');
 

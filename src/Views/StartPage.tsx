@@ -6,7 +6,7 @@ import { SQLiteUtil } from '../Helpers/SQLiteUtil';
 import { useCicloTela } from '../Helpers/TelaHandle';
 import { UsuarioLoginMob } from '../MobModels/UsuarioLoginMob';
 import { exigirObjeto, lerTextoJson } from '../MyModels/json';
-import { telas } from './telas';
+import { type Telas, useNavegacao } from './navegacao';
 import { GradientButton2, GradientButtonIcon } from './Widget/botoes';
 import './StartPage.css';
 
@@ -15,7 +15,7 @@ import './StartPage.css';
  * opens the main menu. Any failure ends the sequence without a message; an address that cannot be read leaves
  * the device unconfigured, never on the built-in address.
  */
-async function getDadosIniciais(): Promise<void> {
+async function getDadosIniciais(telas: Telas): Promise<void> {
   try {
     const sqlite = new SQLiteUtil();
     const leitura = sqlite.getConfig('endServ');
@@ -39,8 +39,9 @@ async function getDadosIniciais(): Promise<void> {
 }
 
 export function StartPage() {
+  const { telas } = useNavegacao();
   // After the first frame: opening the settings store (sql.js and its wasm) is not part of drawing this screen.
-  useCicloTela(() => requestAnimationFrame(() => setTimeout(() => void getDadosIniciais(), 0)));
+  useCicloTela(() => requestAnimationFrame(() => setTimeout(() => void getDadosIniciais(telas), 0)));
 
   return (
     <IonContent className="inicio">

@@ -8,13 +8,14 @@ import { useCampo, useCicloTela } from '../../Helpers/TelaHandle';
 import { VisualUtil } from '../../Helpers/VisualUtil';
 import type { SelPessoaMob } from '../../MobModels/SelPessoaMob';
 import { OSAguaService } from '../../Services/OSAguaService';
-import { fecharTela, telaMostrada } from '../navegacao';
+import { useNavegacao } from '../navegacao';
 import { GradientButtonIcon, NavBar, TelaFrame } from '../Widget/widgets';
 import { lerQuantidadeInteira, QUANTIDADE_INVALIDA } from './regrasOS';
 import './abrirOS.css';
 
 export function AbrirOSPage({ pessoa }: { pessoa: SelPessoaMob }) {
   const ciclo = useCicloTela();
+  const navegador = useNavegacao();
   const { tela } = ciclo;
   const [take] = useState(() => ObjMem.take);
   // Read at send time, so the text typed last is what goes out.
@@ -46,7 +47,7 @@ export function AbrirOSPage({ pessoa }: { pessoa: SelPessoaMob }) {
     if (!ciclo.ativa()) {
       ciclo.encerrar();
       // The user went back meanwhile; the server has still opened the order, or refused it: say which.
-      const atual = telaMostrada();
+      const atual = navegador.telaMostrada();
       if (new OSAguaService().tratarErroSubmit(resposta, atual)) VisualUtil.exibirAlerta(sucesso, atual);
       return;
     }
@@ -54,7 +55,7 @@ export function AbrirOSPage({ pessoa }: { pessoa: SelPessoaMob }) {
     if (!service.tratarErroSubmit(resposta, tela)) return;
     ciclo.encerrar();
     // The message bar lives above the screens: raised while this page is still present, it stays on the picker.
-    void fecharTela(tela.elemento);
+    void navegador.fechar(tela.elemento);
     VisualUtil.exibirAlerta(sucesso, tela);
   };
 

@@ -7,7 +7,7 @@ import { Constantes } from '../../Config/Constantes';
 import { SQLiteUtil } from '../../Helpers/SQLiteUtil';
 import { useCampo, useCicloTela } from '../../Helpers/TelaHandle';
 import { VisualUtil } from '../../Helpers/VisualUtil';
-import { telas } from '../telas';
+import { useNavegacao } from '../navegacao';
 import { GradientButtonIcon, NavBar, TelaFrame } from '../Widget/widgets';
 import { normalizarServidor } from './enderecoServidor';
 import '../formulario.css';
@@ -20,6 +20,7 @@ const PORTA_PADRAO = '82';
 export function ConfigPage() {
   const ciclo = useCicloTela(() => void getDados());
   const { tela } = ciclo;
+  const { telas } = useNavegacao();
   // The texts as last typed or read, for the steps that run after a wait.
   const endereco = useCampo('');
   const porta = useCampo('');

@@ -8,7 +8,7 @@ import { ItensOSAguaMob } from '../../MobModels/ItensOSAguaMob';
 import type { OSAguaMob } from '../../MobModels/OSAguaMob';
 import type { QueryDado } from '../../MyModels/QueryDado';
 import { OSAguaService } from '../../Services/OSAguaService';
-import { fecharTela, telaMostrada } from '../navegacao';
+import { useNavegacao } from '../navegacao';
 import { estiloCorStatus } from '../Widget/corStatus';
 import { GradientButton, NavBar, TelaFrame } from '../Widget/widgets';
 import { PainelVazio } from './ConteudoLista';
@@ -33,6 +33,7 @@ function chaveDe(item: ItensOSAguaMob): number {
 
 export function DetaOSPage({ os }: { os: OSAguaMob }) {
   const ciclo = useCicloTela();
+  const navegador = useNavegacao();
   const { tela, redesenhar } = ciclo;
   // An absent closed flag counts as an open order.
   const fechada = os.fechada === true;
@@ -101,14 +102,14 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
     if (resposta === undefined) return;
     if (!ciclo.montada()) {
       // The user went back meanwhile; the server has still carried the save out, or refused it: say which.
-      const atual = telaMostrada();
+      const atual = navegador.telaMostrada();
       if (new OSAguaService().tratarErroSubmit(resposta, atual)) VisualUtil.exibirAlerta(SUCESSO, atual);
       return;
     }
     if (!new OSAguaService().tratarErroSubmit(resposta, tela)) return;
     ciclo.encerrar();
     // Closes this screen only: if the user has already gone back, the board stays.
-    void fecharTela(tela.elemento);
+    void navegador.fechar(tela.elemento);
     // Raised while this screen closes, the message shows on the board that comes back.
     VisualUtil.exibirAlerta(SUCESSO, tela);
   };

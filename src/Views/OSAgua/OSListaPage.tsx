@@ -9,8 +9,7 @@ import { VisualUtil } from '../../Helpers/VisualUtil';
 import { OSAguaMob } from '../../MobModels/OSAguaMob';
 import type { QueryDado } from '../../MyModels/QueryDado';
 import { OSAguaService } from '../../Services/OSAguaService';
-import { telaMostrada } from '../navegacao';
-import { telas } from '../telas';
+import { useNavegacao } from '../navegacao';
 import { estiloCorStatus } from '../Widget/corStatus';
 import { useTelaBaixa } from '../Widget/telaBaixa';
 import {
@@ -37,6 +36,7 @@ type Escolha = 'modificar' | 'liberar';
 export function OSListaPage() {
   const ciclo = useCicloTela();
   const { tela } = ciclo;
+  const navegador = useNavegacao();
   // The search text and the "Todas" box are read at send time.
   const texto = useCampo('');
   const todas = useCampo(false);
@@ -78,7 +78,7 @@ export function OSListaPage() {
 
   const modificar = async (os: OSAguaMob) => {
     if (!permitido(PERMISSOES.modificarOS, tela)) return;
-    await telas.detalhe(os);
+    await navegador.telas.detalhe(os);
     if (!ciclo.montada()) return;
     // Cleared by the program: the field sends no input event, so the list restarts once, here.
     definirTexto('');
@@ -100,7 +100,7 @@ export function OSListaPage() {
     const resposta = await comOcupado(() => new OSAguaService().getLiberarOSAsync(query));
     if (resposta === undefined) return;
     // Gone meanwhile: the server has still released the order, or refused to; the screen now shown says which.
-    const destino = ciclo.montada() ? tela : telaMostrada();
+    const destino = ciclo.montada() ? tela : navegador.telaMostrada();
     if (!new OSAguaService().tratarErroSubmit(resposta, destino)) return;
     VisualUtil.exibirAlerta('Dados salvos com sucesso', destino);
     if (!ciclo.montada()) return;

@@ -5,7 +5,7 @@ import { useCampo, useCicloTela } from '../../Helpers/TelaHandle';
 import { SelPessoaMob } from '../../MobModels/SelPessoaMob';
 import type { QueryDado } from '../../MyModels/QueryDado';
 import { OSAguaService } from '../../Services/OSAguaService';
-import { telas } from '../telas';
+import { useNavegacao } from '../navegacao';
 import { BadgeLista, CampoBusca, NavBarPessoa, TelaFrame } from '../Widget/widgets';
 import { ConteudoLista } from './ConteudoLista';
 import { PERMISSOES, permitido } from './regrasOS';
@@ -18,6 +18,7 @@ export const ALTURA_LINHA_PESSOA = 64;
 export function PessoaListaPage() {
   const ciclo = useCicloTela();
   const { tela } = ciclo;
+  const { telas } = useNavegacao();
   // The search text is read at send time.
   const texto = useCampo('');
   const { atual: textoAtual } = texto;

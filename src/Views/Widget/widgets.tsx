@@ -13,8 +13,7 @@ import {
 import { list, person } from 'ionicons/icons';
 import { type CSSProperties, type MouseEvent, type ReactNode, useCallback } from 'react';
 import type { TelaHandle } from '../../Helpers/TelaHandle';
-import { fecharTela } from '../navegacao';
-import { telas } from '../telas';
+import { type Navegador, useNavegacao } from '../navegacao';
 import './widgets.css';
 
 /** Clear-all, in the form of the icon set: three stacked lines, each set further to the left than the one above. */
@@ -24,19 +23,23 @@ export const iconeLimparTudo =
 // The buttons live apart, as the first screen needs them without the rest.
 export { GOLD, GradientButton, GradientButton2, GradientButtonIcon, TEAL } from './botoes';
 
-// The back control closes the top screen through the navigation queue, not by popping the nav itself.
-function aoTocarVoltar(ev: MouseEvent<HTMLElement>) {
+/**
+ * The back control is back as from the device (`voltar`), not the control's own pop of the nav: its click is
+ * stopped on the way down.
+ */
+function aoTocarVoltar(navegador: Navegador, ev: MouseEvent<HTMLElement>) {
   if (!(ev.target instanceof Element) || !ev.target.closest('ion-back-button')) return;
   ev.stopPropagation();
   // The bar's own screen: a second tap while it slides out does not close the one beneath.
   const pagina = ev.currentTarget.closest<HTMLElement>('.ion-page');
-  void fecharTela(pagina ?? undefined);
+  if (pagina !== null) void navegador.voltar(pagina);
 }
 
 function Barra({ titulo, acao }: { titulo: string; acao?: ReactNode }) {
+  const navegador = useNavegacao();
   return (
     <IonToolbar className="vorelia-barra">
-      <IonButtons slot="start" onClickCapture={aoTocarVoltar}>
+      <IonButtons slot="start" onClickCapture={(ev) => aoTocarVoltar(navegador, ev)}>
         <IonBackButton aria-label="Voltar" text="" />
       </IonButtons>
       <h1 className="vorelia-titulo">{titulo}</h1>
@@ -62,6 +65,7 @@ export function NavBar({ titulo }: { titulo: string }) {
 
 /** NavBar of the service-order board: its person button puts the customer picker in the board's place. */
 export function NavBarOS({ titulo }: { titulo: string }) {
+  const { telas } = useNavegacao();
   return (
     <Barra
       titulo={titulo}
@@ -74,6 +78,7 @@ export function NavBarOS({ titulo }: { titulo: string }) {
 
 /** NavBar of the customer picker: its list button puts the service-order board in the picker's place. */
 export function NavBarPessoa({ titulo }: { titulo: string }) {
+  const { telas } = useNavegacao();
   return (
     <Barra
       titulo={titulo}
