@@ -1,6 +1,6 @@
 // The board, the detail and the open-order screen on a phone held sideways, on a small phone, and with the text
 // zoomed to 130 % (the browser's zoom of a 390×844 phone: 300×649 CSS pixels at a device scale of 2.6).
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { OS_CONHECIDAS } from '../servidor-demo/src/dados';
 import { expect, paginaAtual, test } from './fixtures';
 import { campoBusca } from './listas';
@@ -20,16 +20,6 @@ const IDENT_60 = 'HID-2024-000123456789-BLOCO-C-APTO-1203-TORRE-NORTE-MEDIDOR-2'
 const IDENT_200 = `PIPA-${'0123456789'.repeat(19)}-FIM`;
 const FINAL = 'Leitura final do hidrômetro (m³)';
 const AGUA = 'Água fornecida (m³)';
-
-/** Whether the element shows all of its text: nothing overflows its box, and its row holds the box. */
-function inteiro(elemento: Locator): Promise<boolean> {
-  return elemento.evaluate((el) => {
-    const linha = el.closest('.quadro-linha')?.getBoundingClientRect();
-    const r = el.getBoundingClientRect();
-    const cabe = el.scrollHeight <= el.clientHeight + 1 && el.scrollWidth <= el.clientWidth + 1;
-    return cabe && r.width > 0 && linha !== undefined && r.top >= linha.top && r.bottom <= linha.bottom + 0.5;
-  });
-}
 
 /** The scrolling element of the screen on top. */
 function rolagem(page: Page) {
@@ -87,21 +77,36 @@ for (const vista of VISTAS) {
       // Measured in the app's own font, which loads after the first screen.
       await page.evaluate(() => document.fonts.ready);
 
-      // Every row drawn, scrolled through the first page: the name whole, the identification on one line.
+      // Every row drawn, scrolled through the first page: the name whole, the identification on one line. Each
+      // step is measured at once, once the rows of the new position are drawn.
       const nomes = new Set<string>();
       const conteudo = await rolagem(page);
       for (let passo = 0; passo < 12; passo++) {
-        for (const linha of await listaOS(page).getByRole('listitem').all()) {
-          const nome = linha.locator('.quadro-nome');
-          if (!(await nome.isVisible())) continue;
-          const texto = (await nome.textContent()) ?? '';
-          expect(await inteiro(nome), `name "${texto}"`).toBe(true);
-          nomes.add(texto);
-          const ident = linha.locator('.quadro-ident');
-          expect(await ident.evaluate((el) => el.getBoundingClientRect().height)).toBeLessThanOrEqual(21);
+        const linhas = await listaOS(page).evaluate((lista) =>
+          [...lista.querySelectorAll('.quadro-linha')].map((linha) => {
+            const nome = linha.querySelector('.quadro-nome') as HTMLElement;
+            const ident = linha.querySelector('.quadro-ident') as HTMLElement;
+            const l = linha.getBoundingClientRect();
+            const r = nome.getBoundingClientRect();
+            const cabe =
+              nome.scrollHeight <= nome.clientHeight + 1 && nome.scrollWidth <= nome.clientWidth + 1;
+            return {
+              nome: nome.textContent ?? '',
+              inteiro: cabe && r.width > 0 && r.top >= l.top && r.bottom <= l.bottom + 0.5,
+              alturaIdent: ident.getBoundingClientRect().height,
+            };
+          }),
+        );
+        for (const linha of linhas) {
+          expect(linha.inteiro, `name "${linha.nome}"`).toBe(true);
+          expect(linha.alturaIdent).toBeLessThanOrEqual(21);
+          nomes.add(linha.nome);
         }
-        await conteudo.evaluate((r) => {
+        await conteudo.evaluate(async (r) => {
           r.scrollTop += r.clientHeight;
+          // A long step is drawn once the scroll has stopped for a moment.
+          await new Promise((ok) => setTimeout(ok, 250));
+          await new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
         });
       }
       expect(nomes.size).toBeGreaterThan(8);
