@@ -1,14 +1,22 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { copiasComprimidas } from './scripts/copiasComprimidas.js';
-import { ionicTelas } from './scripts/ionicTelas.js';
 import { politicaSeguranca } from './scripts/politicaSeguranca.js';
 import { servicoOffline } from './scripts/servicoOffline.js';
 
 export default defineConfig({
   // Relative asset URLs: the build works from any path of a plain static server.
   base: './',
-  plugins: [ionicTelas(), react(), politicaSeguranca(), servicoOffline(), copiasComprimidas()],
+  resolve: {
+    alias: [
+      {
+        find: /^@ionic\/core\/components\/ion-(tab|tabs|tab-bar|tab-button|router-outlet)\.js$/,
+        replacement: fileURLToPath(new URL('./scripts/semAbasIonic.ts', import.meta.url)),
+      },
+    ],
+  },
+  plugins: [react(), politicaSeguranca(), servicoOffline(), copiasComprimidas()],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -1,6 +1,5 @@
 // The login: the typed user name and password go to the server; the user it answers with enters the session,
 // is remembered on the device and the main menu opens.
-import { IonInput, IonSpinner } from '@ionic/react';
 import type { ClipboardEvent } from 'react';
 import { ObjMem } from '../Config/ObjMem';
 import { GetObjUtil } from '../Helpers/GetObjUtil';
@@ -12,6 +11,8 @@ import { exigirObjeto } from '../MyModels/json';
 import { ResultadoObjDado } from '../MyModels/ResultadoObjDado';
 import { OSAguaService } from '../Services/OSAguaService';
 import { useNavegacao } from './navegacao';
+import { IonInput } from './Widget/ionic/IonInput';
+import { IonSpinner } from './Widget/ionic/IonSpinner';
 import { GradientButton2, NavBar, TelaFrame } from './Widget/widgets';
 import './formulario.css';
 import './LoginPage.css';

@@ -1,5 +1,4 @@
 // Opens a new service order on the server for one customer.
-import { IonInput, IonSpinner } from '@ionic/react';
 import { save } from 'ionicons/icons';
 import { useState } from 'react';
 import { ObjMem } from '../../Config/ObjMem';
@@ -9,6 +8,8 @@ import { VisualUtil } from '../../Helpers/VisualUtil';
 import type { SelPessoaMob } from '../../MobModels/SelPessoaMob';
 import { OSAguaService } from '../../Services/OSAguaService';
 import { useNavegacao } from '../navegacao';
+import { IonInput } from '../Widget/ionic/IonInput';
+import { IonSpinner } from '../Widget/ionic/IonSpinner';
 import { GradientButtonIcon, NavBar, TelaFrame } from '../Widget/widgets';
 import { lerQuantidadeInteira, QUANTIDADE_INVALIDA } from './regrasOS';
 import './abrirOS.css';

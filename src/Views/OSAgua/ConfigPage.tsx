@@ -1,6 +1,5 @@
 // The server configuration: the address and port of the server, stored on the device and made the address
 // of every later request.
-import { IonInput } from '@ionic/react';
 import { save } from 'ionicons/icons';
 import { useRef } from 'react';
 import { Constantes } from '../../Config/Constantes';
@@ -8,6 +7,7 @@ import { SQLiteUtil } from '../../Helpers/SQLiteUtil';
 import { useCampo, useCicloTela } from '../../Helpers/TelaHandle';
 import { VisualUtil } from '../../Helpers/VisualUtil';
 import { useNavegacao } from '../navegacao';
+import { IonInput } from '../Widget/ionic/IonInput';
 import { GradientButtonIcon, NavBar, TelaFrame } from '../Widget/widgets';
 import { normalizarServidor } from './enderecoServidor';
 import '../formulario.css';

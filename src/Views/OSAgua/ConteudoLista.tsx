@@ -1,8 +1,10 @@
 // The body shared by the two list screens: pull-to-refresh, the busy indicator, the empty panel and the windowed
 // list of the paged records.
-import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { list } from 'ionicons/icons';
 import { type ReactNode, useMemo } from 'react';
+import { IonRefresher, IonRefresherContent } from '../Widget/ionic/IonRefresher';
+import { IonSpinner } from '../Widget/ionic/IonSpinner';
 import { ListaVirtual } from '../Widget/ListaVirtual';
 import type { ListaPaginada } from './useListaPaginada';
 import './listas.css';

@@ -1,5 +1,5 @@
 // One service order with its items: the quantities are typed here (the water quantity derived), then saved.
-import { IonButton, IonCheckbox, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useCallback, useRef, useState } from 'react';
 import { useCicloTela } from '../../Helpers/TelaHandle';
 import { Util } from '../../Helpers/Util';
@@ -10,6 +10,8 @@ import type { QueryDado } from '../../MyModels/QueryDado';
 import { OSAguaService } from '../../Services/OSAguaService';
 import { useNavegacao } from '../navegacao';
 import { estiloCorStatus } from '../Widget/corStatus';
+import { IonCheckbox } from '../Widget/ionic/IonCheckbox';
+import { IonSpinner } from '../Widget/ionic/IonSpinner';
 import { GradientButton, NavBar, TelaFrame } from '../Widget/widgets';
 import { PainelVazio } from './ConteudoLista';
 import { calcularQuantidadeAgua } from './calcularQuantidadeAgua';

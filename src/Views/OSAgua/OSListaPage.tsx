@@ -1,5 +1,4 @@
 // The board of service orders: paged search, pull-to-refresh, and per order "MODIFICAR" or "LIBERAR".
-import { IonActionSheet, IonAlert, IonCheckbox } from '@ionic/react';
 import { calendar, createOutline } from 'ionicons/icons';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { GetObjUtil } from '../../Helpers/GetObjUtil';
@@ -10,16 +9,13 @@ import { OSAguaMob } from '../../MobModels/OSAguaMob';
 import type { QueryDado } from '../../MyModels/QueryDado';
 import { OSAguaService } from '../../Services/OSAguaService';
 import { useNavegacao } from '../navegacao';
+import { CampoBusca } from '../Widget/CampoBusca';
 import { estiloCorStatus } from '../Widget/corStatus';
+import { IonActionSheet } from '../Widget/ionic/IonActionSheet';
+import { IonAlert } from '../Widget/ionic/IonAlert';
+import { IonCheckbox } from '../Widget/ionic/IonCheckbox';
 import { useTelaBaixa } from '../Widget/telaBaixa';
-import {
-  BadgeLista,
-  CampoBusca,
-  GradientButton,
-  iconeLimparTudo,
-  NavBarOS,
-  TelaFrame,
-} from '../Widget/widgets';
+import { BadgeLista, GradientButton, iconeLimparTudo, NavBarOS, TelaFrame } from '../Widget/widgets';
 import { ConteudoLista } from './ConteudoLista';
 import { PERMISSOES, permitido, recusaLiberar } from './regrasOS';
 import { useListaPaginada } from './useListaPaginada';

@@ -1,19 +1,10 @@
 // The shared screen pieces: top bars, the list-row badge, the background and the screen frame.
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonToolbar,
-} from '@ionic/react';
+import { IonBackButton, IonButton, IonContent, IonIcon } from '@ionic/react';
 import { list, person } from 'ionicons/icons';
 import { type CSSProperties, type MouseEvent, type ReactNode, useCallback } from 'react';
 import type { TelaHandle } from '../../Helpers/TelaHandle';
 import { type Navegador, useNavegacao } from '../navegacao';
+import { IonButtons, IonFooter, IonHeader, IonToolbar } from './ionic/moldura';
 import './widgets.css';
 
 /** Clear-all, in the form of the icon set: three stacked lines, each set further to the left than the one above. */
@@ -137,37 +128,6 @@ interface PropsTelaFrame {
   topo?: ReactNode;
   /** Fixed below the scrolling content (a row of buttons). */
   rodape?: ReactNode;
-}
-
-/**
- * The search field of the list screens, hint "Cliente...", outlined: every change of its text by the user
- * and a submit from the keyboard reach the screen.
- */
-export function CampoBusca({
-  className,
-  texto,
-  aoMudar,
-  aoEnviar,
-}: {
-  className: string;
-  texto: string;
-  aoMudar: (texto: string) => void;
-  aoEnviar: () => void;
-}) {
-  return (
-    <IonInput
-      className={className}
-      fill="outline"
-      aria-label="Cliente..."
-      placeholder="Cliente..."
-      enterkeyhint="search"
-      value={texto}
-      onIonInput={(e) => aoMudar(String(e.detail.value ?? ''))}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') aoEnviar();
-      }}
-    />
-  );
 }
 
 /**

@@ -1,0 +1,7 @@
+// Stands in, in the build, for Ionic's tab and router-outlet elements. @ionic/react refers to them from components
+// whose definitions the bundler cannot prove unused (the tab bar, the tabs, the router outlet), so their code
+// would ship in the start-up script; the app draws none of them, as it navigates with one IonNav. Drawing one
+// would show an element that is never defined.
+export function defineCustomElement(): void {}
+
+export const IonTab = undefined;
