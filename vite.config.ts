@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { arquivosTelas } from './scripts/arquivosTelas.js';
 import { copiasComprimidas } from './scripts/copiasComprimidas.js';
 import { politicaSeguranca } from './scripts/politicaSeguranca.js';
 import { servicoOffline } from './scripts/servicoOffline.js';
@@ -21,6 +22,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     politicaSeguranca(),
+    arquivosTelas(),
     servicoOffline(),
     ...(mode === 'nativo' ? [] : [copiasComprimidas()]),
   ],

@@ -8,16 +8,18 @@ import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { configurarDispositivo } from './Helpers/dispositivo';
 import { SQLiteUtil } from './Helpers/SQLiteUtil';
+import { acompanharTeclado } from './Helpers/teclado';
 import { VisualUtil } from './Helpers/VisualUtil';
+import { aquecerTela } from './Views/cargaTelas';
 import { lerInicioLembrado } from './Views/inicioLembrado';
 import { LimiteFalha } from './Views/LimiteFalha';
-import { type Fabrica, Navegacao, prepararTela, useNavegacao } from './Views/navegacao';
+import { type Fabrica, Navegacao, useNavegacao } from './Views/navegacao';
 import { StartPage } from './Views/StartPage';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
-// A user remembered in the start-up copy: the menu's code loads beside the first render, which draws it.
-if (lerInicioLembrado() !== null) prepararTela('menu');
+// A user remembered in the start-up copy: the menu's files load beside the first render, which opens the menu.
+if (lerInicioLembrado() !== null) aquecerTela('HomePage');
 
 /**
  * Started once the start-up work is done, as none of it is needed to draw the first screen: the offline service
@@ -70,6 +72,7 @@ export function MyApp() {
 }
 
 configurarDispositivo();
+acompanharTeclado();
 document.title = 'Vorelia';
 document.documentElement.lang = 'pt-BR';
 createRoot(document.getElementById('root')!).render(

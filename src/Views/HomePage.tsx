@@ -6,15 +6,20 @@ import { ObjMem } from '../Config/ObjMem';
 import { SQLiteUtil } from '../Helpers/SQLiteUtil';
 import { TelaHandle, useCicloTela } from '../Helpers/TelaHandle';
 import { VisualUtil } from '../Helpers/VisualUtil';
+import { telaAposRecarga } from './cargaTelas';
 import { acaoPermitida, conferencia, conferenciaFeita, nomeLembrado } from './inicioLembrado';
 import { useNavegacao } from './navegacao';
 import { GradientButtonIcon, NavBar, TelaFrame } from './Widget/widgets';
 import './HomePage.css';
 
 export function HomePage() {
-  const { tela, redesenhar, montada } = useCicloTela();
   const navegador = useNavegacao();
   const { telas } = navegador;
+  const { tela, redesenhar, montada } = useCicloTela(() => {
+    // Back from a reload to load a screen's code that had failed, once the file has been read.
+    const destino = telaAposRecarga(['pessoas', 'quadro'] as const);
+    if (destino !== undefined) conferido(() => void telas[destino]({ animado: false }))();
+  });
 
   // Drawn from the start-up copy, the menu follows the file once it has been read: the file's user is greeted,
   // and without one the menu closes, leaving the start screen.
@@ -30,12 +35,14 @@ export function HomePage() {
    * Runs `acao` once the file has been read, if the menu is still there and has a user, and the tap was not made
    * on a menu of the copy that the file contradicted: never as the copy's user.
    */
-  const conferido = (acao: () => void) => () => {
-    const pedidaAntes = !conferenciaFeita();
-    void conferencia().then(() => {
-      if (montada() && ObjMem.usuario !== undefined && acaoPermitida(pedidaAntes)) acao();
-    });
-  };
+  function conferido(acao: () => void): () => void {
+    return () => {
+      const pedidaAntes = !conferenciaFeita();
+      void conferencia().then(() => {
+        if (montada() && ObjMem.usuario !== undefined && acaoPermitida(pedidaAntes)) acao();
+      });
+    };
+  }
 
   // The lists are chunks of their own, fetched while the menu is shown.
   useEffect(() => {

@@ -7,6 +7,7 @@ import { SQLiteUtil } from '../Helpers/SQLiteUtil';
 import { useCicloTela } from '../Helpers/TelaHandle';
 import { UsuarioLoginMob } from '../MobModels/UsuarioLoginMob';
 import { exigirObjeto, lerTextoJson } from '../MyModels/json';
+import { telaAposRecarga } from './cargaTelas';
 import { concluirConferencia, tomarInicioLembrado } from './inicioLembrado';
 import { type Telas, useNavegacao } from './navegacao';
 import { GradientButton2, GradientButtonIcon } from './Widget/botoes';
@@ -33,7 +34,12 @@ async function getDadosIniciais(telas: Telas, lembrado: UsuarioDaCopia | null): 
       Constantes.definirEnderecoInicial(base);
     }
     const u = await sqlite.getConfig('u');
-    if (u === '') return;
+    if (u === '') {
+      // Back from a reload to load a screen's code that had failed.
+      const destino = telaAposRecarga(['login', 'config'] as const);
+      if (destino !== undefined) void telas[destino]({ animado: false });
+      return;
+    }
     doArquivo = usuarioDe(u);
     ObjMem.usuario = UsuarioLoginMob.fromJson(exigirObjeto(lerTextoJson(u)));
     // The app's own start-up decision, not a navigation by the user: the menu is simply there, over this screen.

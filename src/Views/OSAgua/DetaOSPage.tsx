@@ -44,6 +44,8 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
   const [tresPorCento, setTresPorCento] = useState(false);
   // The text of each item's field as typed; an item without one shows an empty field.
   const textosRef = useRef(new Map<ItensOSAguaMob, string>());
+  // The item whose quantity the last change derived: its field is read-only while the rule applies.
+  const derivadoRef = useRef<ItensOSAguaMob | undefined>(undefined);
 
   const filtrar = useCallback(
     (query: QueryDado) => {
@@ -69,6 +71,7 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
     // Text that is not a number leaves the quantity absent; the save refuses it.
     item.quantidade = lido === QUANTIDADE_INVALIDA ? undefined : lido;
     const agua = calcularQuantidadeAgua(itens);
+    derivadoRef.current = agua;
     // The derived item's field is emptied, so that its hint shows the value that will be saved.
     if (agua !== undefined) textosRef.current.set(agua, '');
     redesenhar();
@@ -115,7 +118,8 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
 
   const ocupado = lista.ocupado;
 
-  const topo = (
+  // Scrolls away with the items, so that a short screen keeps its height for the quantities.
+  const cabecalho = (
     <div className="detalhe-cabecalho" style={estiloCorStatus(os.corStatus)}>
       <div className="detalhe-cliente cor-status">{os.nomeCliente ?? ''}</div>
       <div className="detalhe-uf">{os.codigoUf ?? ''}</div>
@@ -150,7 +154,8 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
   );
 
   return (
-    <TelaFrame tela={tela} barra={<NavBar titulo="Quadro de O.S." />} topo={topo} rodape={rodape}>
+    <TelaFrame tela={tela} barra={<NavBar titulo="Quadro de O.S." />} rodape={rodape}>
+      {cabecalho}
       {lista.vazio && <PainelVazio classe="detalhe" texto="Sem itens" />}
       {ocupado && (
         <div className="detalhe-ocupado">
@@ -165,22 +170,36 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
         </div>
       )}
       <ul className="detalhe-itens" aria-label="Itens">
-        {itens.map((item) => (
-          <li key={chaveDe(item)} className="detalhe-item">
-            <div className="detalhe-descricao">{item.descricao ?? ''}</div>
-            <input
-              className="detalhe-quantidade"
-              type="text"
-              inputMode="decimal"
-              autoComplete="off"
-              aria-label={item.descricao ?? ''}
-              placeholder={item.quantidade === undefined ? '' : Util.formatarNumero(item.quantidade)}
-              disabled={!editavel}
-              value={textosRef.current.get(item) ?? ''}
-              onChange={(e) => mudarQuantidade(item, e.currentTarget.value)}
-            />
-          </li>
-        ))}
+        {itens.map((item) => {
+          const chave = chaveDe(item);
+          // Derived, the quantity is what the rule gives: typing into the field would be overwritten at once.
+          const derivado = editavel && item === derivadoRef.current;
+          return (
+            <li key={chave} className="detalhe-item">
+              <div className="detalhe-descricao">{item.descricao ?? ''}</div>
+              <div className="detalhe-campo">
+                <input
+                  className="detalhe-quantidade"
+                  type="text"
+                  inputMode="decimal"
+                  autoComplete="off"
+                  aria-label={item.descricao ?? ''}
+                  aria-describedby={derivado ? `detalhe-calculado-${chave}` : undefined}
+                  placeholder={item.quantidade === undefined ? '' : Util.formatarNumero(item.quantidade)}
+                  disabled={!editavel}
+                  readOnly={derivado}
+                  value={textosRef.current.get(item) ?? ''}
+                  onChange={(e) => mudarQuantidade(item, e.currentTarget.value)}
+                />
+                {derivado && (
+                  <span id={`detalhe-calculado-${chave}`} className="detalhe-calculado">
+                    calculado
+                  </span>
+                )}
+              </div>
+            </li>
+          );
+        })}
       </ul>
     </TelaFrame>
   );

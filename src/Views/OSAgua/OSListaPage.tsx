@@ -14,16 +14,23 @@ import { estiloCorStatus } from '../Widget/corStatus';
 import { IonActionSheet } from '../Widget/ionic/IonActionSheet';
 import { IonAlert } from '../Widget/ionic/IonAlert';
 import { IonCheckbox } from '../Widget/ionic/IonCheckbox';
+import { useTelaBaixa } from '../Widget/telaBaixa';
 import { BadgeLista, GradientButton, iconeLimparTudo, NavBarOS, TelaFrame } from '../Widget/widgets';
 import { ConteudoLista } from './ConteudoLista';
 import { PERMISSOES, permitido, recusaLiberar } from './regrasOS';
 import { useListaPaginada } from './useListaPaginada';
 import './quadro.css';
 
-/** Height of every row of the board, in CSS pixels: room for a status and a first line of two lines each. */
-export const ALTURA_LINHA_OS = 116;
+/**
+ * Height of every row of the board, in CSS pixels: room for a status of two lines, and for the code and
+ * identification (one line), the customer's name (two lines) and the three lines below it.
+ */
+export const ALTURA_LINHA_OS = 136;
 
 type Escolha = 'modificar' | 'liberar';
+
+/** How soon the second tap of a double tap follows the first. */
+const TOQUE_DUPLO_MS = 400;
 
 export function OSListaPage() {
   const ciclo = useCicloTela();
@@ -36,6 +43,9 @@ export function OSListaPage() {
   const [escolhida, setEscolhida] = useState<{ os: OSAguaMob; vez: number } | undefined>(undefined);
   const vezesRef = useRef({ aberta: 0, fechada: 0 });
   const [aConfirmar, setAConfirmar] = useState<OSAguaMob | undefined>(undefined);
+  // The release confirmation is answered once, and the second tap of a double tap on "sim" never reaches the
+  // row that the closing dialog uncovers: rows take no tap while it shows, nor just after "sim".
+  const confirmacaoRef = useRef({ aberta: false, respondida: false, tocadaEm: Number.NEGATIVE_INFINITY });
   const { atual: textoAtual, definir: definirTexto } = texto;
   const { atual: todasAtual } = todas;
 
@@ -64,6 +74,8 @@ export function OSListaPage() {
   );
 
   const itemSel = useCallback((os: OSAguaMob) => {
+    const confirmacao = confirmacaoRef.current;
+    if (confirmacao.aberta || performance.now() - confirmacao.tocadaEm < TOQUE_DUPLO_MS) return;
     vezesRef.current.aberta += 1;
     setEscolhida({ os, vez: vezesRef.current.aberta });
   }, []);
@@ -83,6 +95,7 @@ export function OSListaPage() {
       VisualUtil.exibirAlerta(recusa, tela);
       return;
     }
+    confirmacaoRef.current = { aberta: true, respondida: false, tocadaEm: Number.NEGATIVE_INFINITY };
     setAConfirmar(os);
   };
 
@@ -110,22 +123,12 @@ export function OSListaPage() {
     else if (escolha === 'liberar') liberar(os);
   };
 
-  // The fixed pieces are drawn again only when what they show changes, not with every page of the list.
-  const topo = useMemo(
-    () => (
-      <div className="quadro-topo">
-        <CampoBusca
-          className="quadro-busca"
-          texto={texto.valor}
-          aoMudar={mudarTexto}
-          aoEnviar={() => void resetLista()}
-        />
-      </div>
-    ),
-    [texto.valor, mudarTexto, resetLista],
-  );
+  // On a short screen the row of ATUALIZAR and "Todas" stands beside the search field, and the list takes the
+  // height of both rows.
+  const baixa = useTelaBaixa();
 
-  const rodape = useMemo(
+  // The fixed pieces are drawn again only when what they show changes, not with every page of the list.
+  const controles = useMemo(
     () => (
       <div className="quadro-rodape">
         <GradientButton texto="ATUALIZAR" acao={() => void resetLista()} />
@@ -141,10 +144,25 @@ export function OSListaPage() {
     ),
     [todas.valor, todas.definir, resetLista],
   );
+
+  const topo = useMemo(
+    () => (
+      <div className={baixa ? 'quadro-topo quadro-topo-baixa' : 'quadro-topo'}>
+        <CampoBusca
+          className="quadro-busca"
+          texto={texto.valor}
+          aoMudar={mudarTexto}
+          aoEnviar={() => void resetLista()}
+        />
+        {baixa && controles}
+      </div>
+    ),
+    [texto.valor, mudarTexto, resetLista, baixa, controles],
+  );
   const barra = useMemo(() => <NavBarOS titulo="Quadro de O.S." />, []);
 
   return (
-    <TelaFrame tela={tela} barra={barra} topo={topo} rodape={rodape}>
+    <TelaFrame tela={tela} barra={barra} topo={topo} rodape={baixa ? undefined : controles}>
       <ConteudoLista
         classe="quadro"
         lista={lista}
@@ -182,13 +200,20 @@ export function OSListaPage() {
             {
               text: 'sim',
               handler: () => {
+                const confirmacao = confirmacaoRef.current;
+                confirmacao.tocadaEm = performance.now();
+                if (confirmacao.respondida) return;
+                confirmacao.respondida = true;
                 const os = aConfirmar;
                 if (os !== undefined) void liberarAct(os);
               },
             },
             { text: 'NÃO', role: 'cancel' },
           ]}
-          onDidDismiss={() => setAConfirmar(undefined)}
+          onDidDismiss={() => {
+            confirmacaoRef.current.aberta = false;
+            setAConfirmar(undefined);
+          }}
         />
       )}
     </TelaFrame>
@@ -211,9 +236,12 @@ const LinhaOS = memo(function LinhaOS({ os, aoTocar }: { os: OSAguaMob; aoTocar:
         <div className="quadro-texto quadro-numero cor-status">{os.idOS ?? ''}</div>
       </div>
       <div className="quadro-direita">
-        <div className="quadro-texto quadro-primeira">
-          <b className="quadro-uf">{os.codigoUf ?? ''}</b> {os.identManual ?? ''}{' '}
-          <b>{os.nomeCliente ?? ''}</b>
+        {/* The identification gives way to the name: it ends in an ellipsis, the name has lines of its own. */}
+        <div className="quadro-cliente">
+          <div className="quadro-texto quadro-ident">
+            <b className="quadro-uf">{os.codigoUf ?? ''}</b> {os.identManual ?? ''}
+          </div>{' '}
+          <b className="quadro-nome">{os.nomeCliente ?? ''}</b>
         </div>
         <div className="quadro-texto">
           <b>Aberta:</b> {Util.exibirDataHoraOS(os.dataAbertura, '')}
