@@ -84,6 +84,13 @@ test('a closed order: header in the status colour, "Concluída" ticked, fields d
     await expect(c).toBeDisabled();
     await expect(c).toHaveValue('');
   }
+  // They look disabled: greyed hint and border on a grey ground, unlike an open order's black ones.
+  const aparencia = await campo(page, FINAL).evaluate((el) => {
+    const estilo = getComputedStyle(el);
+    const dica = getComputedStyle(el, '::placeholder');
+    return [estilo.borderTopColor, dica.color, estilo.backgroundColor];
+  });
+  expect(aparencia).toEqual(['rgb(189, 189, 189)', 'rgb(158, 158, 158)', 'rgba(0, 0, 0, 0.06)']);
 });
 
 test('an open order: boxes clear, fields enabled, and the water quantity derived as the user types', async ({
@@ -98,27 +105,46 @@ test('an open order: boxes clear, fields enabled, and the water quantity derived
   // As received, the water quantity is not recomputed.
   await expect(campo(page, AGUA)).toHaveAttribute('placeholder', '0.00');
 
-  const passos: [string, string, string, string][] = [
-    // field, typed text, its hint afterwards, the water hint afterwards
-    [FINAL, '100', '100.00', '78.00'],
-    [FINAL, '90', '90.00', '68.00'],
+  // Before any change the water quantity is the server's, and its field may be typed into.
+  await expect(campo(page, AGUA)).toBeEditable();
+  await expect(campo(page, AGUA)).not.toHaveAccessibleDescription('calculado');
+
+  const passos: [string, string, string, string, boolean][] = [
+    // field, typed text, its hint afterwards, the water hint afterwards, whether the water quantity is derived
+    [FINAL, '100', '100.00', '78.00', true],
+    [FINAL, '90', '90.00', '68.00', true],
     // A decimal comma reads as a point does.
-    [INICIAL, '12,5', '12.50', '75.50'],
-    [INICIAL, ' 2e1 ', '20.00', '68.00'],
-    [LAVAGEM, '7', '7.00', '66.00'],
-    [LAVAGEM, '', '', '66.00'],
-    [LAVAGEM, '-5', '-5.00', '78.00'],
+    [INICIAL, '12,5', '12.50', '75.50', true],
+    [INICIAL, ' 2e1 ', '20.00', '68.00', true],
+    [LAVAGEM, '7', '7.00', '66.00', true],
+    // A source without a quantity: the rule no longer applies, and the field is the operator's again.
+    [LAVAGEM, '', '', '66.00', false],
+    [LAVAGEM, '-5', '-5.00', '78.00', true],
   ];
-  for (const [descricao, texto, dica, agua] of passos) {
+  for (const [descricao, texto, dica, agua, derivada] of passos) {
     await campo(page, descricao).fill(texto);
     await expect(campo(page, descricao)).toHaveAttribute('placeholder', dica);
     await expect(campo(page, AGUA)).toHaveAttribute('placeholder', agua);
+    // Derived, the field is read-only and says that its value is calculated.
+    if (derivada) {
+      await expect(campo(page, AGUA)).not.toBeEditable();
+      await expect(campo(page, AGUA)).toHaveAccessibleDescription('calculado');
+      await expect(paginaAtual(page).getByText('calculado', { exact: true })).toBeVisible();
+    } else {
+      await expect(campo(page, AGUA)).toBeEditable();
+      await expect(paginaAtual(page).getByText('calculado', { exact: true })).toHaveCount(0);
+    }
   }
-  // A quantity typed into the derived item is overwritten by the rule, and its field is emptied so that it
-  // shows the value that will be saved.
-  await campo(page, AGUA).fill('1');
-  await expect(campo(page, AGUA)).toHaveAttribute('placeholder', '78.00');
+  // The derived field's hint shows the value that will be saved; its text stays empty.
   await expect(campo(page, AGUA)).toHaveValue('');
+  // A quantity typed into the derived item while the rule does not apply is overwritten as soon as it applies.
+  await campo(page, LAVAGEM).fill('');
+  await campo(page, AGUA).fill('1');
+  await expect(campo(page, AGUA)).toHaveAttribute('placeholder', '1.00');
+  await campo(page, LAVAGEM).fill('5');
+  await expect(campo(page, AGUA)).toHaveAttribute('placeholder', '68.00');
+  await expect(campo(page, AGUA)).toHaveValue('');
+  await expect(campo(page, AGUA)).not.toBeEditable();
 });
 
 for (const { concluir, tres, obs } of [

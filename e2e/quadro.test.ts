@@ -11,6 +11,7 @@ import {
   mensagem,
   QUADRO,
   quantidadeCarregada,
+  rolarAteLinha,
   tocavelNoCentro,
 } from './quadroAjuda';
 import { campoCru, capturar, endpoint, Portao, semEnvio } from './rede';
@@ -90,6 +91,7 @@ test('rows: status and number in the status colour, code in purple, dates and en
     { idOS: OS_CONHECIDAS.aberta, status: 'Aberta', cor: 'rgb(33, 150, 243)', concluida: /^Concluída: ?$/ },
   ];
   for (const caso of casos) {
+    await rolarAteLinha(page, caso.idOS);
     const linha = linhaOS(page, caso.idOS);
     await expect(linha.locator('.quadro-status')).toHaveText(caso.status);
     await expect(linha.locator('.quadro-status')).toHaveCSS('color', caso.cor);
@@ -97,6 +99,7 @@ test('rows: status and number in the status colour, code in purple, dates and en
     await expect(linha.locator('.quadro-direita > div').nth(2)).toHaveText(caso.concluida);
     await expect(linha.locator('.vorelia-selo-icone')).toBeVisible();
   }
+  await rolarAteLinha(page, OS_CONHECIDAS.aberta);
   const aberta = linhaOS(page, OS_CONHECIDAS.aberta);
   await expect(aberta.locator('.quadro-direita > div').first()).toHaveText(
     'SP HID-204518 Maria Aparecida da Silva',
@@ -384,14 +387,21 @@ test('a row shows its whole status over two lines, and a long identification doe
     [OS_CONHECIDAS.abertaPaga, 'Pago antecipado'],
     [OS_CONHECIDAS.emExecucao, 'Em execução'],
   ] as const) {
+    await rolarAteLinha(page, idOS);
     const texto = linhaOS(page, idOS).locator('.quadro-status');
     await expect(texto).toHaveText(status);
     // Nothing of it is cut: its box holds all of its text, and the row holds its box.
     expect(await inteiro(texto)).toBe(true);
   }
-  const primeira = linhaOS(page, OS_CONHECIDAS.aberta).locator('.quadro-direita > div').first();
-  await expect(primeira).toHaveText(`SP ${longa} Maria Aparecida da Silva`);
-  expect(await inteiro(primeira)).toBe(true);
+  await rolarAteLinha(page, OS_CONHECIDAS.aberta);
+  const aberta = linhaOS(page, OS_CONHECIDAS.aberta);
+  await expect(aberta.locator('.quadro-direita > div').first()).toHaveText(
+    `SP ${longa} Maria Aparecida da Silva`,
+  );
+  // The name has lines of its own: whole, whatever the identification's length.
+  await expect(aberta.locator('.quadro-nome')).toHaveText('Maria Aparecida da Silva');
+  expect(await inteiro(aberta.locator('.quadro-nome'))).toBe(true);
+  await expect(aberta.locator('.quadro-ident')).toHaveText(`SP ${longa}`);
 });
 
 test('a message leaves ATUALIZAR and "Todas" free, and a tap there works while it shows', async ({

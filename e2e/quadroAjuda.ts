@@ -6,7 +6,7 @@ import { abrirDoMenu, paginaAtual } from './fixtures';
 import { linhasCarregadas } from './listas';
 
 /** Height of a board row, as the screen draws it. */
-export const ALTURA_LINHA_OS = 116;
+export const ALTURA_LINHA_OS = 136;
 export const QUADRO = 'Quadro de O.S.';
 
 /** Logs in and opens the board from the main menu. */
@@ -55,4 +55,30 @@ export function tocavelNoCentro(controle: Locator): Promise<boolean> {
     const dono = raiz instanceof ShadowRoot ? raiz.host : el;
     return alvo !== null && (alvo === dono || dono.contains(alvo));
   });
+}
+
+/** Scrolls the board from its top until the order's row is drawn and in view: only rows near the view are drawn. */
+export async function rolarAteLinha(page: Page, idOS: number): Promise<void> {
+  const conteudo = paginaAtual(page).locator('ion-content');
+  const alturaLinha = ALTURA_LINHA_OS;
+  const passo = (topo: boolean) =>
+    conteudo.evaluate(
+      async (el, { topo, alturaLinha }) => {
+        const rolagem = await (el as HTMLIonContentElement).getScrollElement();
+        // A row at a time: a longer step is a fast scroll, whose rows are drawn only once it stops.
+        if (topo) rolagem.scrollTop = 0;
+        else rolagem.scrollTop += alturaLinha;
+        await new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
+      },
+      { topo, alturaLinha },
+    );
+  await passo(true);
+  for (let i = 0; i < 60; i++) {
+    if ((await linhaOS(page, idOS).count()) > 0) {
+      await linhaOS(page, idOS).scrollIntoViewIfNeeded();
+      return;
+    }
+    await passo(false);
+  }
+  throw new Error(`row of order ${idOS} not found`);
 }

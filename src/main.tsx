@@ -8,6 +8,7 @@ import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { configurarDispositivo } from './Helpers/dispositivo';
 import { SQLiteUtil } from './Helpers/SQLiteUtil';
+import { acompanharTeclado } from './Helpers/teclado';
 import { VisualUtil } from './Helpers/VisualUtil';
 import { LimiteFalha } from './Views/LimiteFalha';
 import { type Fabrica, Navegacao, useNavegacao } from './Views/navegacao';
@@ -67,6 +68,7 @@ export function MyApp() {
 }
 
 configurarDispositivo();
+acompanharTeclado();
 document.title = 'Vorelia';
 document.documentElement.lang = 'pt-BR';
 createRoot(document.getElementById('root')!).render(

@@ -1,5 +1,5 @@
 // One service order with its items: the quantities are typed here (the water quantity derived), then saved.
-import { IonButton, IonCheckbox, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { ObjMem } from '../../Config/ObjMem';
 import { GetObjUtil } from '../../Helpers/GetObjUtil';
@@ -14,6 +14,8 @@ import { BaseService } from '../../Services/BaseService';
 import { OSAguaService } from '../../Services/OSAguaService';
 import { useNavegacao } from '../navegacao';
 import { estiloCorStatus } from '../Widget/corStatus';
+import { IonCheckbox } from '../Widget/ionic/IonCheckbox';
+import { IonSpinner } from '../Widget/ionic/IonSpinner';
 import { GradientButton, NavBar, TelaFrame } from '../Widget/widgets';
 import { PainelVazio } from './ConteudoLista';
 import { derivarQuantidadeAgua } from './calcularQuantidadeAgua';
@@ -33,6 +35,8 @@ interface Linha {
   readonly texto: string;
   /** The quantity to save: as received, as typed (absent while the text is not a number), or as derived. */
   readonly quantidade: number | undefined;
+  /** The last change derived its quantity: its field is read-only while the rule applies. */
+  readonly derivada: boolean;
 }
 
 function linhasDe(itens: readonly ItensOSAguaMob[]): Linha[] {
@@ -42,21 +46,25 @@ function linhasDe(itens: readonly ItensOSAguaMob[]): Linha[] {
     codigo: item.codigo,
     texto: '',
     quantidade: item.quantidade,
+    derivada: false,
   }));
 }
 
 /**
  * The lines once `texto` has been typed into the line `chave`: its quantity is what the text reads (text that is
  * not a number leaves it absent, and the save refuses it), and the water quantity is derived again. The derived
- * line's field is emptied, so that its hint shows the value that will be saved.
+ * line's field is emptied, so that its hint shows the value that will be saved; it stays derived until a change
+ * leaves the rule without its sources.
  */
 function digitar(linhas: readonly Linha[], chave: number, texto: string): Linha[] {
   const lido = lerQuantidadeReal(texto);
   const quantidade = lido === QUANTIDADE_INVALIDA ? undefined : lido;
   const novas = linhas.map((l) => (l.chave === chave ? { ...l, texto, quantidade } : l));
   const agua = derivarQuantidadeAgua(novas);
-  if (agua === undefined) return novas;
-  return novas.map((l) => (l === agua.item ? { ...l, texto: '', quantidade: agua.quantidade } : l));
+  return novas.map((l) => {
+    if (l === agua?.item) return { ...l, texto: '', quantidade: agua.quantidade, derivada: true };
+    return l.derivada ? { ...l, derivada: false } : l;
+  });
 }
 
 /** The records to send: a new record for each line whose quantity is no longer the one received. */
@@ -158,7 +166,8 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
 
   const ocupado = ciclo.ocupado || !iniciada;
 
-  const topo = (
+  // Scrolls away with the items, so that a short screen keeps its height for the quantities.
+  const cabecalho = (
     <div className="detalhe-cabecalho" style={estiloCorStatus(os.corStatus)}>
       <div className="detalhe-cliente cor-status">{os.nomeCliente ?? ''}</div>
       <div className="detalhe-uf">{os.codigoUf ?? ''}</div>
@@ -193,7 +202,8 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
   );
 
   return (
-    <TelaFrame tela={tela} barra={<NavBar titulo="Quadro de O.S." />} topo={topo} rodape={rodape}>
+    <TelaFrame tela={tela} barra={<NavBar titulo="Quadro de O.S." />} rodape={rodape}>
+      {cabecalho}
       {vazio && <PainelVazio classe="detalhe" texto="Sem itens" />}
       {ocupado && (
         <div className="detalhe-ocupado">
@@ -208,22 +218,35 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
         </div>
       )}
       <ul className="detalhe-itens" aria-label="Itens">
-        {linhas?.map((linha) => (
-          <li key={linha.chave} className="detalhe-item">
-            <div className="detalhe-descricao">{linha.item.descricao ?? ''}</div>
-            <input
-              className="detalhe-quantidade"
-              type="text"
-              inputMode="decimal"
-              autoComplete="off"
-              aria-label={linha.item.descricao ?? ''}
-              placeholder={linha.quantidade === undefined ? '' : Util.formatarNumero(linha.quantidade)}
-              disabled={!editavel}
-              value={linha.texto}
-              onChange={(e) => mudarQuantidade(linha.chave, e.currentTarget.value)}
-            />
-          </li>
-        ))}
+        {linhas?.map((linha) => {
+          // Derived, the quantity is what the rule gives: typing into the field would be overwritten at once.
+          const derivado = editavel && linha.derivada;
+          return (
+            <li key={linha.chave} className="detalhe-item">
+              <div className="detalhe-descricao">{linha.item.descricao ?? ''}</div>
+              <div className="detalhe-campo">
+                <input
+                  className="detalhe-quantidade"
+                  type="text"
+                  inputMode="decimal"
+                  autoComplete="off"
+                  aria-label={linha.item.descricao ?? ''}
+                  aria-describedby={derivado ? `detalhe-calculado-${linha.chave}` : undefined}
+                  placeholder={linha.quantidade === undefined ? '' : Util.formatarNumero(linha.quantidade)}
+                  disabled={!editavel}
+                  readOnly={derivado}
+                  value={linha.texto}
+                  onChange={(e) => mudarQuantidade(linha.chave, e.currentTarget.value)}
+                />
+                {derivado && (
+                  <span id={`detalhe-calculado-${linha.chave}`} className="detalhe-calculado">
+                    calculado
+                  </span>
+                )}
+              </div>
+            </li>
+          );
+        })}
       </ul>
     </TelaFrame>
   );

@@ -15,14 +15,18 @@ import { estiloCorStatus } from '../Widget/corStatus';
 import { IonActionSheet } from '../Widget/ionic/IonActionSheet';
 import { IonAlert } from '../Widget/ionic/IonAlert';
 import { IonCheckbox } from '../Widget/ionic/IonCheckbox';
+import { useTelaBaixa } from '../Widget/telaBaixa';
 import { BadgeLista, GradientButton, iconeLimparTudo, NavBarOS, TelaFrame } from '../Widget/widgets';
 import { ConteudoLista } from './ConteudoLista';
 import { PERMISSOES, permitido, recusaLiberar } from './regrasOS';
 import { useListaPaginada } from './useListaPaginada';
 import './quadro.css';
 
-/** Height of every row of the board, in CSS pixels: room for a status and a first line of two lines each. */
-export const ALTURA_LINHA_OS = 116;
+/**
+ * Height of every row of the board, in CSS pixels: room for a status of two lines, and for the code and
+ * identification (one line), the customer's name (two lines) and the three lines below it.
+ */
+export const ALTURA_LINHA_OS = 136;
 
 type Escolha = 'modificar' | 'liberar';
 
@@ -116,22 +120,12 @@ export function OSListaPage() {
     else if (escolha === 'liberar') liberar(os);
   };
 
-  // The fixed pieces are drawn again only when what they show changes, not with every page of the list.
-  const topo = useMemo(
-    () => (
-      <div className="quadro-topo">
-        <CampoBusca
-          className="quadro-busca"
-          texto={texto.valor}
-          aoMudar={mudarTexto}
-          aoEnviar={() => void resetLista()}
-        />
-      </div>
-    ),
-    [texto.valor, mudarTexto, resetLista],
-  );
+  // On a short screen the row of ATUALIZAR and "Todas" stands beside the search field, and the list takes the
+  // height of both rows.
+  const baixa = useTelaBaixa();
 
-  const rodape = useMemo(
+  // The fixed pieces are drawn again only when what they show changes, not with every page of the list.
+  const controles = useMemo(
     () => (
       <div className="quadro-rodape">
         <GradientButton texto="ATUALIZAR" acao={() => void resetLista()} />
@@ -147,10 +141,25 @@ export function OSListaPage() {
     ),
     [todas.valor, todas.definir, resetLista],
   );
+
+  const topo = useMemo(
+    () => (
+      <div className={baixa ? 'quadro-topo quadro-topo-baixa' : 'quadro-topo'}>
+        <CampoBusca
+          className="quadro-busca"
+          texto={texto.valor}
+          aoMudar={mudarTexto}
+          aoEnviar={() => void resetLista()}
+        />
+        {baixa && controles}
+      </div>
+    ),
+    [texto.valor, mudarTexto, resetLista, baixa, controles],
+  );
   const barra = useMemo(() => <NavBarOS titulo="Quadro de O.S." />, []);
 
   return (
-    <TelaFrame tela={tela} barra={barra} topo={topo} rodape={rodape}>
+    <TelaFrame tela={tela} barra={barra} topo={topo} rodape={baixa ? undefined : controles}>
       <ConteudoLista
         classe="quadro"
         lista={lista}
@@ -217,9 +226,12 @@ const LinhaOS = memo(function LinhaOS({ os, aoTocar }: { os: OSAguaMob; aoTocar:
         <div className="quadro-texto quadro-numero cor-status">{os.idOS ?? ''}</div>
       </div>
       <div className="quadro-direita">
-        <div className="quadro-texto quadro-primeira">
-          <b className="quadro-uf">{os.codigoUf ?? ''}</b> {os.identManual ?? ''}{' '}
-          <b>{os.nomeCliente ?? ''}</b>
+        {/* The identification gives way to the name: it ends in an ellipsis, the name has lines of its own. */}
+        <div className="quadro-cliente">
+          <div className="quadro-texto quadro-ident">
+            <b className="quadro-uf">{os.codigoUf ?? ''}</b> {os.identManual ?? ''}
+          </div>{' '}
+          <b className="quadro-nome">{os.nomeCliente ?? ''}</b>
         </div>
         <div className="quadro-texto">
           <b>Aberta:</b> {Util.exibirDataHoraOS(os.dataAbertura, '')}
