@@ -33,6 +33,9 @@ type Escolha = 'modificar' | 'liberar';
 const buscarOS = (query: QueryDado, sinal: AbortSignal) =>
   new OSAguaService().getOrdemServicoByBuscaAddOSAsync(query, sinal);
 
+/** How soon the second tap of a double tap follows the first. */
+const TOQUE_DUPLO_MS = 400;
+
 export function OSListaPage() {
   const ciclo = useCicloTela();
   const { tela } = ciclo;
@@ -44,6 +47,9 @@ export function OSListaPage() {
   const [escolhida, setEscolhida] = useState<{ os: OSAguaMob; vez: number } | undefined>(undefined);
   const vezesRef = useRef({ aberta: 0, fechada: 0 });
   const [aConfirmar, setAConfirmar] = useState<OSAguaMob | undefined>(undefined);
+  // The release confirmation is answered once, and the second tap of a double tap on "sim" never reaches the
+  // row that the closing dialog uncovers: rows take no tap while it shows, nor just after "sim".
+  const confirmacaoRef = useRef({ aberta: false, respondida: false, tocadaEm: Number.NEGATIVE_INFINITY });
   const { atual: textoAtual, definir: definirTexto } = texto;
   const { atual: todasAtual } = todas;
 
@@ -74,6 +80,8 @@ export function OSListaPage() {
   );
 
   const itemSel = useCallback((os: OSAguaMob) => {
+    const confirmacao = confirmacaoRef.current;
+    if (confirmacao.aberta || performance.now() - confirmacao.tocadaEm < TOQUE_DUPLO_MS) return;
     vezesRef.current.aberta += 1;
     setEscolhida({ os, vez: vezesRef.current.aberta });
   }, []);
@@ -93,6 +101,7 @@ export function OSListaPage() {
       VisualUtil.exibirAlerta(recusa, tela);
       return;
     }
+    confirmacaoRef.current = { aberta: true, respondida: false, tocadaEm: Number.NEGATIVE_INFINITY };
     setAConfirmar(os);
   };
 
@@ -197,13 +206,20 @@ export function OSListaPage() {
             {
               text: 'sim',
               handler: () => {
+                const confirmacao = confirmacaoRef.current;
+                confirmacao.tocadaEm = performance.now();
+                if (confirmacao.respondida) return;
+                confirmacao.respondida = true;
                 const os = aConfirmar;
                 if (os !== undefined) void liberarAct(os);
               },
             },
             { text: 'NÃO', role: 'cancel' },
           ]}
-          onDidDismiss={() => setAConfirmar(undefined)}
+          onDidDismiss={() => {
+            confirmacaoRef.current.aberta = false;
+            setAConfirmar(undefined);
+          }}
         />
       )}
     </TelaFrame>
