@@ -4,6 +4,7 @@ import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { GetObjUtil } from '../../Helpers/GetObjUtil';
 import { useCampo, useCicloTela } from '../../Helpers/TelaHandle';
 import { Util } from '../../Helpers/Util';
+import { usePedido } from '../../Helpers/usePedido';
 import { VisualUtil } from '../../Helpers/VisualUtil';
 import { OSAguaMob } from '../../MobModels/OSAguaMob';
 import type { QueryDado } from '../../MyModels/QueryDado';
@@ -28,6 +29,9 @@ import './quadro.css';
 export const ALTURA_LINHA_OS = 136;
 
 type Escolha = 'modificar' | 'liberar';
+
+const buscarOS = (query: QueryDado, sinal: AbortSignal) =>
+  new OSAguaService().getOrdemServicoByBuscaAddOSAsync(query, sinal);
 
 /** How soon the second tap of a double tap follows the first. */
 const TOQUE_DUPLO_MS = 400;
@@ -59,11 +63,13 @@ export function OSListaPage() {
 
   const lista = useListaPaginada({
     ciclo,
-    buscar: (query, sinal) => new OSAguaService().getOrdemServicoByBuscaAddOSAsync(query, sinal),
+    buscar: buscarOS,
     ler: OSAguaMob.fromJson,
     filtrar,
   });
-  const { resetLista, comOcupado } = lista;
+  const { resetLista } = lista;
+  // The release is a write: once sent it is not abandoned, and its outcome is told even after the board has gone.
+  const liberacao = usePedido(ciclo, { abandonarAoSair: false });
 
   const mudarTexto = useCallback(
     (novo: string) => {
@@ -102,7 +108,7 @@ export function OSListaPage() {
   const liberarAct = async (os: OSAguaMob) => {
     const query = GetObjUtil.getQueryDado();
     query.valorInt = os.idOS;
-    const resposta = await comOcupado(() => new OSAguaService().getLiberarOSAsync(query));
+    const resposta = await liberacao.enviar(() => new OSAguaService().getLiberarOSAsync(query));
     if (resposta === undefined) return;
     // Gone meanwhile: the server has still released the order, or refused to; the screen now shown says which.
     const destino = ciclo.montada() ? tela : navegador.telaMostrada();
