@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { arquivosTelas } from './scripts/arquivosTelas.js';
 import { copiasComprimidas } from './scripts/copiasComprimidas.js';
+import { dicaCompilacao } from './scripts/dicaCompilacao.js';
 import { politicaSeguranca } from './scripts/politicaSeguranca.js';
 import { servicoOffline } from './scripts/servicoOffline.js';
 
@@ -23,6 +24,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     politicaSeguranca(),
     arquivosTelas(),
+    ...(process.env.VORELIA_SEM_DICA === '1' ? [] : [dicaCompilacao()]),
     servicoOffline(),
     ...(mode === 'nativo' ? [] : [copiasComprimidas()]),
   ],

@@ -84,6 +84,8 @@ export interface UsuarioLembrado {
   frioMs: number;
   /** Second start in the same profile, the service worker in control: the same, ms. */
   mornoMs: number;
+  /** Third start in that profile, the engine's compiled code now in the browser's cache too: the same, ms. */
+  terceiroMs: number;
   /** On that second start: the tap on "Quadro de O.S." to the board's first 50 rows painted, ms. */
   toqueQuadroMs: number;
 }
@@ -99,7 +101,8 @@ const toque = () => (window as unknown as { __benchToque: Promise<number> }).__b
 
 /**
  * A remembered user: a first start in a fresh profile, then, once the service worker is active, a second start
- * in the same profile (a new page; the worker serves the files), and the tap to the board from its menu.
+ * in the same profile (a new page; the worker serves the files), the tap to the board from its menu, and a third
+ * start in that profile (the engine's compiled code cached by the browser as well).
  */
 export async function medirUsuarioLembrado(
   navegador: Browser,
@@ -153,7 +156,12 @@ export async function medirUsuarioLembrado(
     const recursos: RecursoPagina[] = await segunda.pagina.evaluate(() => window.__bench.recursos());
     if (!recursos.some((r) => r.url.includes(CAMINHO_LISTA_OS)))
       throw new Error('The board sent no list request');
-    return { frioMs, mornoMs, toqueQuadroMs: pintado - tocado };
+    await segunda.pagina.close();
+
+    const terceira = await abrirPagina(execucao);
+    await terceira.pagina.goto(servidor.url, { waitUntil: 'commit', timeout: LIMITE_MS });
+    const terceiroMs = await terceira.pagina.evaluate((t) => window.__bench.esperarTexto(t), texto);
+    return { frioMs, mornoMs, terceiroMs, toqueQuadroMs: pintado - tocado };
   } finally {
     await execucao.fechar();
   }

@@ -10,16 +10,12 @@ import { configurarDispositivo } from './Helpers/dispositivo';
 import { SQLiteUtil } from './Helpers/SQLiteUtil';
 import { acompanharTeclado } from './Helpers/teclado';
 import { VisualUtil } from './Helpers/VisualUtil';
-import { aquecerTela } from './Views/cargaTelas';
-import { lerInicioLembrado } from './Views/inicioLembrado';
+import { esquecerInicioLembrado, lerInicioLembrado } from './Views/inicioLembrado';
 import { LimiteFalha } from './Views/LimiteFalha';
-import { type Fabrica, Navegacao, useNavegacao } from './Views/navegacao';
+import { carregarMenuLembrado, type Fabrica, Navegacao, useNavegacao } from './Views/navegacao';
 import { StartPage } from './Views/StartPage';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
-
-// A user remembered in the start-up copy: the menu's files load beside the first render, which opens the menu.
-if (lerInicioLembrado() !== null) aquecerTela('HomePage');
 
 /**
  * Started once the start-up work is done, as none of it is needed to draw the first screen: the offline service
@@ -36,6 +32,14 @@ else setTimeout(carregarDepoisDoInicio, 500);
 
 /** The first screen, part of the start-up code; the other screens are opened through the navigator's registry. */
 const criarInicio: Fabrica = () => <StartPage />;
+
+/** A remembered user's menu, drawn first by the first root only: a fresh root after a fault starts afresh. */
+let menuLembrado: Fabrica | undefined;
+function tomarMenuLembrado(): Fabrica | undefined {
+  const menu = menuLembrado;
+  menuLembrado = undefined;
+  return menu;
+}
 
 /** A write found the settings file damaged and started a fresh one: told once, on the screen on top, the writer. */
 function AvisoRecriacao() {
@@ -63,7 +67,7 @@ export function MyApp() {
   return (
     <IonApp>
       <LimiteFalha>
-        <Navegacao inicial={criarInicio}>
+        <Navegacao inicial={criarInicio} acima={tomarMenuLembrado}>
           <AvisoRecriacao />
         </Navegacao>
       </LimiteFalha>
@@ -75,8 +79,15 @@ configurarDispositivo();
 acompanharTeclado();
 document.title = 'Vorelia';
 document.documentElement.lang = 'pt-BR';
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <MyApp />
-  </StrictMode>,
-);
+// A user remembered in the start-up copy: the menu is the first screen drawn, once its code has loaded, with
+// the start screen put beneath it; without its code the start screen opens it once the file has been read.
+const menu = lerInicioLembrado() === null ? Promise.resolve(undefined) : carregarMenuLembrado();
+void menu.then((carregado) => {
+  menuLembrado = carregado;
+  if (carregado === undefined) esquecerInicioLembrado();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+});

@@ -54,9 +54,8 @@ async function getDadosIniciais(telas: Telas, lembrado: UsuarioDaCopia | null): 
 export function StartPage() {
   const { telas } = useNavegacao();
   useCicloTela(() => {
+    // A remembered user's menu is already drawn over this screen, from the start-up copy.
     const lembrado = tomarInicioLembrado();
-    // A remembered user's menu at once, from the start-up copy: it waits for the file before it acts.
-    if (lembrado !== null) void telas.menu({ animado: false });
     // After the first frame: opening the settings store (sql.js and its wasm) is not part of drawing this screen.
     requestAnimationFrame(() => setTimeout(() => void getDadosIniciais(telas, lembrado), 0));
   });

@@ -19,6 +19,11 @@ export function lerInicioLembrado(): UsuarioDaCopia | null {
   return lembrado;
 }
 
+/** The menu of the copy could not be drawn: the start-up goes as without a copy. */
+export function esquecerInicioLembrado(): void {
+  lembrado = null;
+}
+
 /**
  * The user of the copy, for the first start screen only (a fresh start screen, after a logout or a fault, reads
  * the file first as always); null when no user was remembered.

@@ -222,7 +222,16 @@ interface NavegadorDaRaiz extends Navegador {
   assentar: () => void;
 }
 
-function criarNavegador(inicial: Fabrica): NavegadorDaRaiz {
+/** The menu's code for a remembered user's start, loaded before the first render; undefined when it failed. */
+export function carregarMenuLembrado(): Promise<Fabrica | undefined> {
+  return modulos.menu().then(
+    ({ HomePage }) =>
+      () => <HomePage />,
+    () => undefined,
+  );
+}
+
+function criarNavegador(inicial: Fabrica, acima: Fabrica | undefined): NavegadorDaRaiz {
   let nav: HTMLIonNavElement | null = null;
   let fila: Promise<void> = Promise.resolve();
   /** Off once the root that owns it has gone: nothing more touches the history. */
@@ -431,6 +440,8 @@ function criarNavegador(inicial: Fabrica): NavegadorDaRaiz {
     ligar: () => {
       ligado = true;
       historico?.iniciar();
+      // The screen to show first goes over the first one at once, without a transition.
+      if (acima !== undefined) void abrir(acima, { animado: false });
       const aoVoltar = (ev: Event) => {
         (ev as BackButtonEvent).detail.register(0, () => voltar());
       };
@@ -463,11 +474,20 @@ export function useNavegacao(): Navegador {
 
 /**
  * The navigation root: a navigator of its own and an IonNav whose first screen is made by `inicial`; `children`
- * (drawn beside the nav) reach the navigator too.
+ * (drawn beside the nav) reach the navigator too. `acima`, asked once per root, may give a screen to put over
+ * the first one at once (the menu of a remembered user, whose code has loaded before the first render).
  */
-export function Navegacao({ inicial, children }: { inicial: Fabrica; children?: ReactNode }) {
+export function Navegacao({
+  inicial,
+  acima,
+  children,
+}: {
+  inicial: Fabrica;
+  acima?: () => Fabrica | undefined;
+  children?: ReactNode;
+}) {
   // Read once: a new first screen would reset the stack.
-  const [navegador] = useState(() => criarNavegador(inicial));
+  const [navegador] = useState(() => criarNavegador(inicial, acima?.()));
 
   useEffect(() => navegador.ligar(), [navegador]);
 
