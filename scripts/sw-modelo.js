@@ -12,6 +12,16 @@ const CACHE = PREFIXO + VERSAO;
 const escopo = new URL('./', self.location.href);
 const listados = new Set(ARQUIVOS.map((arquivo) => new URL(arquivo, escopo).href));
 
+/** This version's cache, opened once per start of the worker: a start fetches every file through it. */
+let aberto;
+const cacheAberto = () => {
+  aberto ??= caches.open(CACHE).catch((erro) => {
+    aberto = undefined;
+    throw erro;
+  });
+  return aberto;
+};
+
 self.addEventListener('install', (evento) => {
   evento.waitUntil(
     caches
@@ -43,8 +53,7 @@ self.addEventListener('fetch', (evento) => {
   if (!listados.has(url.href)) return;
   evento.respondWith(
     (async () => {
-      const cache = await caches.open(CACHE);
-      const guardada = await cache.match(url.href);
+      const guardada = await (await cacheAberto()).match(url.href);
       return guardada ?? fetch(pedido);
     })(),
   );
