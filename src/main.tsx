@@ -10,7 +10,7 @@ import { configurarDispositivo } from './Helpers/dispositivo';
 import { SQLiteUtil } from './Helpers/SQLiteUtil';
 import { acompanharTeclado } from './Helpers/teclado';
 import { VisualUtil } from './Helpers/VisualUtil';
-import { esquecerInicioLembrado, lerInicioLembrado } from './Views/inicioLembrado';
+import { esquecerInicioLembrado, lerInicioLembrado, marcarMenuPendente } from './Views/inicioLembrado';
 import { LimiteFalha } from './Views/LimiteFalha';
 import { carregarMenuLembrado, type Fabrica, Navegacao, useNavegacao } from './Views/navegacao';
 import { StartPage } from './Views/StartPage';
@@ -85,6 +85,7 @@ const menu = lerInicioLembrado() === null ? Promise.resolve(undefined) : carrega
 void menu.then((carregado) => {
   menuLembrado = carregado;
   if (carregado === undefined) esquecerInicioLembrado();
+  else marcarMenuPendente();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp />

@@ -7,7 +7,7 @@ import { SQLiteUtil } from '../Helpers/SQLiteUtil';
 import { TelaHandle, useCicloTela } from '../Helpers/TelaHandle';
 import { VisualUtil } from '../Helpers/VisualUtil';
 import { telaAposRecarga } from './cargaTelas';
-import { acaoPermitida, conferencia, conferenciaFeita, nomeLembrado } from './inicioLembrado';
+import { acaoPermitida, conferencia, conferenciaFeita, menuDesenhado, nomeLembrado } from './inicioLembrado';
 import { useNavegacao } from './navegacao';
 import { GradientButtonIcon, NavBar, TelaFrame } from './Widget/widgets';
 import './HomePage.css';
@@ -20,6 +20,8 @@ export function HomePage() {
     const destino = telaAposRecarga(['pessoas', 'quadro'] as const);
     if (destino !== undefined) conferido(() => void telas[destino]({ animado: false }))();
   });
+
+  useEffect(() => menuDesenhado(), []);
 
   // Drawn from the start-up copy, the menu follows the file once it has been read: the file's user is greeted,
   // and without one the menu closes, leaving the start screen.

@@ -1,5 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { settings } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
 import { Constantes } from '../Config/Constantes';
 import { ObjMem } from '../Config/ObjMem';
 import { CopiaInicio, type UsuarioDaCopia, usuarioDe } from '../Helpers/CopiaInicio';
@@ -8,7 +9,12 @@ import { useCicloTela } from '../Helpers/TelaHandle';
 import { UsuarioLoginMob } from '../MobModels/UsuarioLoginMob';
 import { exigirObjeto, lerTextoJson } from '../MyModels/json';
 import { telaAposRecarga } from './cargaTelas';
-import { concluirConferencia, tomarInicioLembrado } from './inicioLembrado';
+import {
+  aoDesenharMenu,
+  concluirConferencia,
+  menuLembradoPendente,
+  tomarInicioLembrado,
+} from './inicioLembrado';
 import { type Telas, useNavegacao } from './navegacao';
 import { GradientButton2, GradientButtonIcon } from './Widget/botoes';
 import './StartPage.css';
@@ -53,6 +59,9 @@ async function getDadosIniciais(telas: Telas, lembrado: UsuarioDaCopia | null): 
 
 export function StartPage() {
   const { telas } = useNavegacao();
+  // Under the menu of a remembered user, its content is drawn once the menu is: the menu comes first.
+  const [adiado, setAdiado] = useState(menuLembradoPendente);
+  useEffect(() => (adiado ? aoDesenharMenu(() => setAdiado(false)) : undefined), [adiado]);
   useCicloTela(() => {
     // A remembered user's menu is already drawn over this screen, from the start-up copy.
     const lembrado = tomarInicioLembrado();
@@ -62,16 +71,22 @@ export function StartPage() {
 
   return (
     <IonContent className="inicio">
-      <div className="inicio-coluna">
-        <img className="inicio-logo" src="assets/images/logo.png" alt="Vorelia" width={200} height={200} />
-        <div className="inicio-botao">
-          <GradientButton2 imagem="assets/images/login.png" texto="ACESSAR" acao={() => void telas.login()} />
+      {!adiado && (
+        <div className="inicio-coluna">
+          <img className="inicio-logo" src="assets/images/logo.png" alt="Vorelia" width={200} height={200} />
+          <div className="inicio-botao">
+            <GradientButton2
+              imagem="assets/images/login.png"
+              texto="ACESSAR"
+              acao={() => void telas.login()}
+            />
+          </div>
+          <div className="inicio-botao">
+            <GradientButtonIcon icone={settings} texto="CONFIGURAÇÕES" acao={() => void telas.config()} />
+          </div>
+          <p className="inicio-versao">Versão {Constantes.versao}</p>
         </div>
-        <div className="inicio-botao">
-          <GradientButtonIcon icone={settings} texto="CONFIGURAÇÕES" acao={() => void telas.config()} />
-        </div>
-        <p className="inicio-versao">Versão {Constantes.versao}</p>
-      </div>
+      )}
     </IonContent>
   );
 }

@@ -19,6 +19,33 @@ export function lerInicioLembrado(): UsuarioDaCopia | null {
   return lembrado;
 }
 
+let menuPendente = false;
+const aoDesenhar = new Set<() => void>();
+
+/** The menu of the copy is on its way over the start screen, which draws its content once the menu is drawn. */
+export function marcarMenuPendente(): void {
+  menuPendente = true;
+}
+
+/** Whether the start screen is still to wait for the menu of the copy before it draws its content. */
+export function menuLembradoPendente(): boolean {
+  return menuPendente;
+}
+
+/** The menu has been drawn (or the file read): the start screen beneath it draws its content. */
+export function menuDesenhado(): void {
+  if (!menuPendente) return;
+  menuPendente = false;
+  for (const f of aoDesenhar) f();
+  aoDesenhar.clear();
+}
+
+/** Calls `f` once the menu of the copy has been drawn; returns the way to cancel it. */
+export function aoDesenharMenu(f: () => void): () => void {
+  aoDesenhar.add(f);
+  return () => aoDesenhar.delete(f);
+}
+
 /** The menu of the copy could not be drawn: the start-up goes as without a copy. */
 export function esquecerInicioLembrado(): void {
   lembrado = null;
@@ -48,6 +75,7 @@ export function concluirConferencia(concorda: boolean): void {
   feita = true;
   divergiu = !concorda;
   lembrado = null;
+  menuDesenhado();
   concluir();
 }
 
