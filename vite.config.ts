@@ -24,6 +24,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     politicaSeguranca(),
     arquivosTelas(),
+    // VORELIA_SEM_DICA=1 builds without the compile hints, to measure what they bring (npm run bench).
     ...(process.env.VORELIA_SEM_DICA === '1' ? [] : [dicaCompilacao()]),
     servicoOffline(),
     ...(mode === 'nativo' ? [] : [copiasComprimidas()]),

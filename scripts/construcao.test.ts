@@ -30,6 +30,8 @@ describe('vite build', () => {
       expect(entrada).toBeDefined();
       const inicio = await readFile(join(pasta, entrada!), 'utf8');
       expect(inicio.length).toBeLessThanOrEqual(465_000);
+      // V8's compile hint, on the first line where V8 looks for it.
+      expect(inicio.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
       // Names only those elements' code and wrappers hold, and the code of the tab elements the app never draws.
       for (const nome of [
         'ionRefresh',
