@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { arquivosTelas } from './scripts/arquivosTelas.js';
 import { copiasComprimidas } from './scripts/copiasComprimidas.js';
 import { politicaSeguranca } from './scripts/politicaSeguranca.js';
 import { servicoOffline } from './scripts/servicoOffline.js';
@@ -16,7 +17,7 @@ export default defineConfig({
       },
     ],
   },
-  plugins: [react(), politicaSeguranca(), servicoOffline(), copiasComprimidas()],
+  plugins: [react(), politicaSeguranca(), arquivosTelas(), servicoOffline(), copiasComprimidas()],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+import type { ServidorDemo } from '../servidor-demo/src/servidor';
 import { abrirApp, criarDemoDb, expect, gravarDemoDb, paginaAtual, paginas, test } from './fixtures';
 
 const USUARIO = JSON.stringify({
@@ -75,24 +77,140 @@ test.describe('a screen whose code cannot be loaded', () => {
   // The chunk requests go to the network, where the test can fail them.
   test.use({ serviceWorkers: 'block' });
 
-  test('is told on the screen shown, which stays as it was; a later tap opens it', async ({
+  /**
+   * The network to the files `alvo` matches: down until `rede.fora` is false. As an engine that keeps a failed
+   * module or stylesheet load for the life of the document would, a file whose load failed keeps failing (with
+   * or without a query) until a new document starts; a plain fetch that failed (a prefetch) leaves nothing.
+   */
+  async function redeInstavel(page: Page, alvo: (caminho: string) => boolean) {
+    const rede = { fora: true, abortados: [] as string[], documentos: 0 };
+    const falhos = new Set<string>();
+    page.on('request', (r) => {
+      if (r.isNavigationRequest() && r.frame() === page.mainFrame()) {
+        rede.documentos++;
+        falhos.clear();
+      }
+    });
+    await page.route(
+      (url) => alvo(url.pathname),
+      (route) => {
+        const pedido = route.request();
+        const caminho = new URL(pedido.url()).pathname;
+        if (rede.fora || falhos.has(caminho)) {
+          if (pedido.resourceType() !== 'fetch') falhos.add(caminho);
+          rede.abortados.push(`${pedido.resourceType()} ${caminho}`);
+          return route.abort();
+        }
+        return route.continue();
+      },
+    );
+    return rede;
+  }
+
+  /**
+   * The files the build lists for the board's module, but for those the app loads before the board is opened
+   * (found by a first visit to the menu, left once the network is idle).
+   */
+  async function arquivosSoDoQuadro(page: Page, servidor: ServidorDemo): Promise<string[]> {
+    await abrirApp(page, servidor);
+    await expect(page.getByText('Ola, Carlos Henrique Souza')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    const { mapa, carregados } = await page.evaluate(() => ({
+      mapa: JSON.parse(document.getElementById('vorelia-arquivos-telas')?.textContent ?? '{}') as Record<
+        string,
+        string[]
+      >,
+      carregados: performance
+        .getEntriesByType('resource')
+        .filter((e) => (e as PerformanceResourceTiming).initiatorType !== 'fetch')
+        .map((e) => new URL(e.name).pathname),
+    }));
+    const antes = new Set(carregados);
+    return (mapa.OSListaPage ?? []).filter((f) => !antes.has(new URL(f, servidor.url).pathname));
+  }
+
+  for (const [qual, escolher] of [
+    ['its own chunk', (fs: string[]) => fs.find((f) => /\/OSListaPage-[^/]*\.js$/.test(f))],
+    [
+      'a chunk it imports',
+      (fs: string[]) => fs.find((f) => f.endsWith('.js') && !f.includes('OSListaPage-')),
+    ],
+    ['its stylesheet', (fs: string[]) => fs.find((f) => f.endsWith('.css'))],
+  ] as const) {
+    test(`(${qual}) is told on the screen shown, which stays as it was; a later tap opens it`, async ({
+      page,
+      servidor,
+    }) => {
+      await gravarDemoDb(page, servidor, await criarDemoDb({ endServ: servidor.url, u: USUARIO }));
+      const arquivo = escolher(await arquivosSoDoQuadro(page, servidor));
+      expect(arquivo).toBeDefined();
+      const caminho = new URL(arquivo ?? '', servidor.url).pathname;
+      const rede = await redeInstavel(page, (p) => p === caminho);
+      await abrirApp(page, servidor);
+      await expect(page.getByText('Ola, Carlos Henrique Souza')).toBeVisible();
+      await page.getByRole('button', { name: 'Quadro de O.S.' }).click();
+      await expect(page.getByText('Não foi possível abrir a tela, verifique a conexão')).toBeVisible();
+      await expect(paginas(page)).toHaveCount(2);
+      expect(rede.abortados.length).toBeGreaterThan(0);
+
+      rede.fora = false;
+      await page.getByRole('button', { name: 'Quadro de O.S.' }).click();
+      await expect(paginaAtual(page).getByRole('heading', { name: 'Quadro de O.S.' })).toBeVisible();
+      await expect(paginas(page)).toHaveCount(3);
+      await expect(paginaAtual(page).getByRole('list', { name: 'Ordens de serviço' })).toBeVisible();
+    });
+  }
+
+  test("opens at the first tap once the network is back when only the menu's prefetch failed", async ({
     page,
     servidor,
   }) => {
     await gravarDemoDb(page, servidor, await criarDemoDb({ endServ: servidor.url, u: USUARIO }));
-    let falhar = true;
-    await page.route(/\/assets\/OSListaPage-[^/]*\.js$/, (route) =>
-      falhar ? route.abort() : route.continue(),
+    const caminhos = new Set(
+      (await arquivosSoDoQuadro(page, servidor)).map((f) => new URL(f, servidor.url).pathname),
     );
+    const rede = await redeInstavel(page, (p) => caminhos.has(p));
+    await abrirApp(page, servidor);
+    await expect(page.getByText('Ola, Carlos Henrique Souza')).toBeVisible();
+    await expect.poll(() => rede.abortados.filter((a) => a.startsWith('fetch ')).length).toBe(caminhos.size);
+    expect(rede.abortados.every((a) => a.startsWith('fetch '))).toBe(true);
+
+    rede.fora = false;
+    const documentos = rede.documentos;
+    await page.getByRole('button', { name: 'Quadro de O.S.' }).click();
+    await expect(paginaAtual(page).getByRole('heading', { name: 'Quadro de O.S.' })).toBeVisible();
+    await expect(paginas(page)).toHaveCount(3);
+    // Opened in the same document, with nothing told.
+    expect(rede.documentos).toBe(documentos);
+    await expect(page.getByText('Não foi possível abrir a tela, verifique a conexão')).toHaveCount(0);
+  });
+
+  test("while the app's files cannot be reached, a later tap tells the failure again and keeps the screen", async ({
+    page,
+    servidor,
+  }) => {
+    await gravarDemoDb(page, servidor, await criarDemoDb({ endServ: servidor.url, u: USUARIO }));
+    const arquivo =
+      (await arquivosSoDoQuadro(page, servidor)).find((f) => /\/OSListaPage-[^/]*\.js$/.test(f)) ?? '';
+    const caminho = new URL(arquivo, servidor.url).pathname;
+    const rede = await redeInstavel(page, (p) => p === caminho);
     await abrirApp(page, servidor);
     await expect(page.getByText('Ola, Carlos Henrique Souza')).toBeVisible();
     await page.getByRole('button', { name: 'Quadro de O.S.' }).click();
     await expect(page.getByText('Não foi possível abrir a tela, verifique a conexão')).toBeVisible();
-    await expect(paginas(page)).toHaveCount(2);
+    await expect(page.getByText('Não foi possível abrir a tela, verifique a conexão')).toBeHidden({
+      timeout: 10_000,
+    });
 
-    falhar = false;
+    // The server's page does not answer either: no reload to the browser's error page.
+    await page.route(/\/(\?.*)?$/, (route) =>
+      route.request().isNavigationRequest() ? route.fallback() : route.abort(),
+    );
+    const documentos = rede.documentos;
     await page.getByRole('button', { name: 'Quadro de O.S.' }).click();
-    await expect(paginaAtual(page).getByRole('heading', { name: 'Quadro de O.S.' })).toBeVisible();
-    await expect(paginas(page)).toHaveCount(3);
+    await expect(page.getByText('Não foi possível abrir a tela, verifique a conexão')).toBeVisible();
+    expect(rede.documentos).toBe(documentos);
+    await expect(paginas(page)).toHaveCount(2);
+    await expect(page.getByText('Ola, Carlos Henrique Souza')).toBeVisible();
   });
 });

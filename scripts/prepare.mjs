@@ -45,3 +45,11 @@ if (process.argv.includes('--browser')) {
     }
   }
 }
+
+if (process.argv.includes('--browser')) {
+  // The engine the screen tests and benchmarks run on, named in every run's output.
+  const chromium = process.env.CHROMIUM_PATH || noPath('chromium') || noPath('chromium-browser');
+  const r = spawnSync(chromium, ['--version'], { encoding: 'utf8' });
+  const versao = (r.stdout ?? '').trim() || `unknown (${r.error?.message ?? `exit ${r.status}`})`;
+  console.log(`Browser for the screen tests: ${versao} (${chromium})`);
+}

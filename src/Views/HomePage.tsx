@@ -6,14 +6,19 @@ import { ObjMem } from '../Config/ObjMem';
 import { SQLiteUtil } from '../Helpers/SQLiteUtil';
 import { TelaHandle, useCicloTela } from '../Helpers/TelaHandle';
 import { VisualUtil } from '../Helpers/VisualUtil';
+import { telaAposRecarga } from './cargaTelas';
 import { useNavegacao } from './navegacao';
 import { GradientButtonIcon, NavBar, TelaFrame } from './Widget/widgets';
 import './HomePage.css';
 
 export function HomePage() {
-  const { tela } = useCicloTela();
   const navegador = useNavegacao();
   const { telas } = navegador;
+  const { tela } = useCicloTela(() => {
+    // Back from a reload to load a screen's code that had failed.
+    const destino = telaAposRecarga(['pessoas', 'quadro'] as const);
+    if (destino !== undefined) void telas[destino]({ animado: false });
+  });
   // The lists are chunks of their own, fetched while the menu is shown.
   useEffect(() => {
     const espera = setTimeout(() => {

@@ -6,6 +6,7 @@ import { SQLiteUtil } from '../Helpers/SQLiteUtil';
 import { useCicloTela } from '../Helpers/TelaHandle';
 import { UsuarioLoginMob } from '../MobModels/UsuarioLoginMob';
 import { exigirObjeto, lerTextoJson } from '../MyModels/json';
+import { telaAposRecarga } from './cargaTelas';
 import { type Telas, useNavegacao } from './navegacao';
 import { GradientButton2, GradientButtonIcon } from './Widget/botoes';
 import './StartPage.css';
@@ -29,7 +30,12 @@ async function getDadosIniciais(telas: Telas): Promise<void> {
       Constantes.definirEnderecoInicial(base);
     }
     const u = await sqlite.getConfig('u');
-    if (u === '') return;
+    if (u === '') {
+      // Back from a reload to load a screen's code that had failed.
+      const destino = telaAposRecarga(['login', 'config'] as const);
+      if (destino !== undefined) void telas[destino]({ animado: false });
+      return;
+    }
     ObjMem.usuario = UsuarioLoginMob.fromJson(exigirObjeto(lerTextoJson(u)));
     // The app's own start-up decision, not a navigation by the user: the menu is simply there, over this screen.
     void telas.menu({ animado: false });

@@ -13,7 +13,7 @@
 // before the change was asked for; the messages raised by the step that asks for it stay.
 //
 // Screens never import one another: each is opened through `telas`, whose entries load the screen's code on
-// first use (a chunk of its own). The start screen is part of the start-up code and is given by the app root.
+// first use (a chunk of its own; cargaTelas.ts fetches its files ahead and handles a failed load). The start screen is part of the start-up code and is given by the app root.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import type { BackButtonEvent } from '@ionic/core';
@@ -23,6 +23,7 @@ import { TelaHandle } from '../Helpers/TelaHandle';
 import { VisualUtil } from '../Helpers/VisualUtil';
 import type { OSAguaMob } from '../MobModels/OSAguaMob';
 import type { SelPessoaMob } from '../MobModels/SelPessoaMob';
+import { aquecerTela, carregarTela } from './cargaTelas';
 
 /** Makes the element of one screen; its component names the kind of screen. */
 export type Fabrica = () => ReactElement;
@@ -58,7 +59,7 @@ export interface Telas {
   abrirOS: (pessoa: SelPessoaMob, abertura?: Abertura) => Promise<void>;
   /** One service order with its items. */
   detalhe: (os: OSAguaMob, abertura?: Abertura) => Promise<void>;
-  /** Starts loading a screen's code ahead of its opening. */
+  /** Fetches a screen's files into the HTTP cache ahead of its opening; nothing is imported. */
   preparar: (nome: NomeTela) => void;
 }
 
@@ -74,6 +75,17 @@ const modulos = {
   abrirOS: () => import('./OSAgua/AbrirOSPage'),
   detalhe: () => import('./OSAgua/DetaOSPage'),
 } satisfies Record<NomeTela, () => Promise<unknown>>;
+
+/** The file of each screen's module, by which the build lists the files it needs. */
+const arquivos: Record<NomeTela, string> = {
+  login: 'LoginPage',
+  config: 'ConfigPage',
+  menu: 'HomePage',
+  pessoas: 'PessoaListaPage',
+  quadro: 'OSListaPage',
+  abrirOS: 'AbrirOSPage',
+  detalhe: 'DetaOSPage',
+};
 
 /** Marks the history entries of this document, so that a fresh root tells its own entries from a reload's. */
 const DOCUMENTO = `${Date.now()}-${Math.random()}`;
@@ -380,19 +392,18 @@ function criarNavegador(inicial: Fabrica): NavegadorDaRaiz {
     });
   };
 
-  /** Loads a screen's code and opens it, as `abertura` says. */
+  /**
+   * Loads a screen's code and opens it, as `abertura` says. Should the app have to start afresh to load it, it
+   * then opens `destino`: the screen itself, or for a screen that shows a record, the one that opens it.
+   */
   async function abrirDoRegistro<M>(
     carregar: () => Promise<M>,
     desenhar: (modulo: M) => ReactElement,
-    abertura: Abertura = {},
+    abertura: Abertura,
+    destino: NomeTela,
   ): Promise<void> {
-    let modulo: M;
-    try {
-      modulo = await carregar();
-    } catch {
-      VisualUtil.exibirAlerta('Não foi possível abrir a tela, verifique a conexão', telaMostrada());
-      return;
-    }
+    const modulo = await carregarTela(carregar, destino, telaMostrada);
+    if (modulo === undefined) return;
     if (abertura.ainda !== undefined && !abertura.ainda()) return;
     const criar = () => desenhar(modulo);
     if (abertura.substituir === true) return substituir(criar);
@@ -400,17 +411,17 @@ function criarNavegador(inicial: Fabrica): NavegadorDaRaiz {
   }
 
   const telas: Telas = {
-    login: (a) => abrirDoRegistro(modulos.login, ({ LoginPage }) => <LoginPage />, a),
-    config: (a) => abrirDoRegistro(modulos.config, ({ ConfigPage }) => <ConfigPage />, a),
-    menu: (a) => abrirDoRegistro(modulos.menu, ({ HomePage }) => <HomePage />, a),
-    pessoas: (a) => abrirDoRegistro(modulos.pessoas, ({ PessoaListaPage }) => <PessoaListaPage />, a),
-    quadro: (a) => abrirDoRegistro(modulos.quadro, ({ OSListaPage }) => <OSListaPage />, a),
-    abrirOS: (pessoa, a) =>
-      abrirDoRegistro(modulos.abrirOS, ({ AbrirOSPage }) => <AbrirOSPage pessoa={pessoa} />, a),
-    detalhe: (os, a) => abrirDoRegistro(modulos.detalhe, ({ DetaOSPage }) => <DetaOSPage os={os} />, a),
-    preparar: (nome) => {
-      modulos[nome]().catch(() => undefined);
-    },
+    login: (a = {}) => abrirDoRegistro(modulos.login, ({ LoginPage }) => <LoginPage />, a, 'login'),
+    config: (a = {}) => abrirDoRegistro(modulos.config, ({ ConfigPage }) => <ConfigPage />, a, 'config'),
+    menu: (a = {}) => abrirDoRegistro(modulos.menu, ({ HomePage }) => <HomePage />, a, 'menu'),
+    pessoas: (a = {}) =>
+      abrirDoRegistro(modulos.pessoas, ({ PessoaListaPage }) => <PessoaListaPage />, a, 'pessoas'),
+    quadro: (a = {}) => abrirDoRegistro(modulos.quadro, ({ OSListaPage }) => <OSListaPage />, a, 'quadro'),
+    abrirOS: (pessoa, a = {}) =>
+      abrirDoRegistro(modulos.abrirOS, ({ AbrirOSPage }) => <AbrirOSPage pessoa={pessoa} />, a, 'pessoas'),
+    detalhe: (os, a = {}) =>
+      abrirDoRegistro(modulos.detalhe, ({ DetaOSPage }) => <DetaOSPage os={os} />, a, 'quadro'),
+    preparar: (nome) => aquecerTela(arquivos[nome]),
   };
 
   return {

@@ -1,12 +1,16 @@
 // One service order with its items: the quantities are typed here (the water quantity derived), then saved.
 import { IonButton } from '@ionic/react';
-import { useCallback, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { ObjMem } from '../../Config/ObjMem';
+import { GetObjUtil } from '../../Helpers/GetObjUtil';
 import { useCicloTela } from '../../Helpers/TelaHandle';
 import { Util } from '../../Helpers/Util';
+import { usePedido } from '../../Helpers/usePedido';
 import { VisualUtil } from '../../Helpers/VisualUtil';
 import { ItensOSAguaMob } from '../../MobModels/ItensOSAguaMob';
 import type { OSAguaMob } from '../../MobModels/OSAguaMob';
-import type { QueryDado } from '../../MyModels/QueryDado';
+import { ResultadoListaDado } from '../../MyModels/ResultadoListaDado';
+import { BaseService } from '../../Services/BaseService';
 import { OSAguaService } from '../../Services/OSAguaService';
 import { useNavegacao } from '../navegacao';
 import { estiloCorStatus } from '../Widget/corStatus';
@@ -14,72 +18,115 @@ import { IonCheckbox } from '../Widget/ionic/IonCheckbox';
 import { IonSpinner } from '../Widget/ionic/IonSpinner';
 import { GradientButton, NavBar, TelaFrame } from '../Widget/widgets';
 import { PainelVazio } from './ConteudoLista';
-import { calcularQuantidadeAgua } from './calcularQuantidadeAgua';
+import { derivarQuantidadeAgua } from './calcularQuantidadeAgua';
 import { lerQuantidadeReal, PERMISSOES, permitido, QUANTIDADE_INVALIDA } from './regrasOS';
-import { useListaPaginada } from './useListaPaginada';
+import { lerPagina } from './useListaPaginada';
 import './detalhe.css';
 
 const SUCESSO = 'Dados salvos com sucesso';
 
-// A key per item record for its whole life: ids from the server may repeat or be absent.
-const chaves = new WeakMap<ItensOSAguaMob, number>();
-let proximaChave = 0;
-function chaveDe(item: ItensOSAguaMob): number {
-  let chave = chaves.get(item);
-  if (chave === undefined) {
-    chave = ++proximaChave;
-    chaves.set(item, chave);
-  }
-  return chave;
+/** One item as the screen holds it: the record as received, never changed, and what has been typed for it. */
+interface Linha {
+  readonly item: ItensOSAguaMob;
+  /** Its place in the list as read: ids from the server may repeat or be absent. */
+  readonly chave: number;
+  readonly codigo: string | undefined;
+  /** The field's text as typed; an empty field shows the quantity as its hint. */
+  readonly texto: string;
+  /** The quantity to save: as received, as typed (absent while the text is not a number), or as derived. */
+  readonly quantidade: number | undefined;
+  /** The last change derived its quantity: its field is read-only while the rule applies. */
+  readonly derivada: boolean;
+}
+
+function linhasDe(itens: readonly ItensOSAguaMob[]): Linha[] {
+  return itens.map((item, chave) => ({
+    item,
+    chave,
+    codigo: item.codigo,
+    texto: '',
+    quantidade: item.quantidade,
+    derivada: false,
+  }));
+}
+
+/**
+ * The lines once `texto` has been typed into the line `chave`: its quantity is what the text reads (text that is
+ * not a number leaves it absent, and the save refuses it), and the water quantity is derived again. The derived
+ * line's field is emptied, so that its hint shows the value that will be saved; it stays derived until a change
+ * leaves the rule without its sources.
+ */
+function digitar(linhas: readonly Linha[], chave: number, texto: string): Linha[] {
+  const lido = lerQuantidadeReal(texto);
+  const quantidade = lido === QUANTIDADE_INVALIDA ? undefined : lido;
+  const novas = linhas.map((l) => (l.chave === chave ? { ...l, texto, quantidade } : l));
+  const agua = derivarQuantidadeAgua(novas);
+  return novas.map((l) => {
+    if (l === agua?.item) return { ...l, texto: '', quantidade: agua.quantidade, derivada: true };
+    return l.derivada ? { ...l, derivada: false } : l;
+  });
+}
+
+/** The records to send: a new record for each line whose quantity is no longer the one received. */
+function itensAGravar(linhas: readonly Linha[]): ItensOSAguaMob[] {
+  return linhas.map(({ item, quantidade }) =>
+    quantidade === item.quantidade ? item : new ItensOSAguaMob({ ...item, quantidade }),
+  );
 }
 
 export function DetaOSPage({ os }: { os: OSAguaMob }) {
   const ciclo = useCicloTela();
   const navegador = useNavegacao();
-  const { tela, redesenhar } = ciclo;
+  const { tela, montada } = ciclo;
   // An absent closed flag counts as an open order.
   const fechada = os.fechada === true;
   const editavel = !fechada;
   const [concluida, setConcluida] = useState(fechada);
   const [tresPorCento, setTresPorCento] = useState(false);
-  // The text of each item's field as typed; an item without one shows an empty field.
-  const textosRef = useRef(new Map<ItensOSAguaMob, string>());
-  // The item whose quantity the last change derived: its field is read-only while the rule applies.
-  const derivadoRef = useRef<ItensOSAguaMob | undefined>(undefined);
+  // The items, once read; until then there is nothing that could be saved.
+  const [linhas, setLinhas] = useState<readonly Linha[] | undefined>(undefined);
+  const [vazio, setVazio] = useState(false);
+  // The last reading of the items ended without them: refused, failed or unreadable.
+  const [falhou, setFalhou] = useState(false);
+  // Off until the items are asked for, so that the first drawing already shows the screen as busy.
+  const [iniciada, setIniciada] = useState(false);
+  // Reading the items is abandoned when the screen leaves; the save, once sent, is not.
+  const leitura = usePedido(ciclo);
+  const gravacao = usePedido(ciclo, { abandonarAoSair: false });
 
-  const filtrar = useCallback(
-    (query: QueryDado) => {
-      query.valorInt = os.idOS;
-    },
-    [os],
-  );
-
-  // The items come in one request; until it has been read there is nothing that could be saved.
-  const lista = useListaPaginada({
-    ciclo,
-    paginada: false,
-    buscar: (query, sinal) => new OSAguaService().getItensOSAsync(query, sinal),
-    ler: ItensOSAguaMob.fromJson,
-    filtrar,
-  });
-  const itensLidos = lista.paginasLidas > 0;
-  const itens = lista.itens;
-
-  const mudarQuantidade = (item: ItensOSAguaMob, textoDigitado: string) => {
-    textosRef.current.set(item, textoDigitado);
-    const lido = lerQuantidadeReal(textoDigitado);
-    // Text that is not a number leaves the quantity absent; the save refuses it.
-    item.quantidade = lido === QUANTIDADE_INVALIDA ? undefined : lido;
-    const agua = calcularQuantidadeAgua(itens);
-    derivadoRef.current = agua;
-    // The derived item's field is emptied, so that its hint shows the value that will be saved.
-    if (agua !== undefined) textosRef.current.set(agua, '');
-    redesenhar();
+  /** Reads the order's items, all in one request. */
+  const getData = async () => {
+    const query = GetObjUtil.getQueryDado();
+    query.take = ObjMem.take;
+    query.skip = 0;
+    query.valorInt = os.idOS;
+    const resposta = await leitura.enviar((sinal) => new OSAguaService().getItensOSAsync(query, sinal));
+    if (resposta === undefined || !montada()) return;
+    setVazio(resposta.totItens === 0);
+    setFalhou(true);
+    if (!BaseService.tratarErroSubmit(resposta, tela)) return;
+    let itens: ItensOSAguaMob[];
+    try {
+      itens = lerPagina(resposta, ItensOSAguaMob.fromJson);
+    } catch (falha) {
+      BaseService.tratarErroSubmit(ResultadoListaDado.erroDispositivo(falha), tela);
+      return;
+    }
+    setFalhou(false);
+    setLinhas(linhasDe(itens));
   };
 
-  /** The first item whose field holds text that is not a number. */
-  const itemInvalido = () =>
-    itens.find((item) => lerQuantidadeReal(textosRef.current.get(item) ?? '') === QUANTIDADE_INVALIDA);
+  // Once per screen; a development double mount, which abandons the first reading, asks for it again.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: getData is the screen's own, read once here.
+  useEffect(() => {
+    if (iniciada) return;
+    setIniciada(true);
+    void getData();
+  }, [iniciada]);
+
+  const mudarQuantidade = (chave: number, texto: string) => {
+    setLinhas((atuais) => (atuais === undefined ? atuais : digitar(atuais, chave, texto)));
+  };
 
   const salvar = async () => {
     // Saved and closing: nothing more is sent from this screen.
@@ -87,22 +134,23 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
     if (!permitido(PERMISSOES.salvarOS, tela)) return;
     if (ciclo.emCurso()) return;
     // Items never read would save an empty order.
-    if (!itensLidos) {
+    if (linhas === undefined) {
       VisualUtil.exibirAlerta('Dificuldade ao obter dados', tela);
       return;
     }
-    const invalido = itemInvalido();
-    if (invalido !== undefined) {
-      VisualUtil.exibirAlerta(`Quantidade inválida em ${invalido.descricao ?? ''}`, tela);
+    const invalida = linhas.find((l) => lerQuantidadeReal(l.texto) === QUANTIDADE_INVALIDA);
+    if (invalida !== undefined) {
+      VisualUtil.exibirAlerta(`Quantidade inválida em ${invalida.item.descricao ?? ''}`, tela);
       return;
     }
     const obs = tresPorCento ? '3%' : '';
+    const itens = itensAGravar(linhas);
     // An absent number cannot address the order: the request layer answers with its error envelope.
-    const resposta = await lista.comOcupado(() =>
-      new OSAguaService().updateOrdemServicoAsync(os.idOS ?? Number.NaN, [...itens], concluida, obs),
+    const resposta = await gravacao.enviar(() =>
+      new OSAguaService().updateOrdemServicoAsync(os.idOS ?? Number.NaN, itens, concluida, obs),
     );
     if (resposta === undefined) return;
-    if (!ciclo.montada()) {
+    if (!montada()) {
       // The user went back meanwhile; the server has still carried the save out, or refused it: say which.
       const atual = navegador.telaMostrada();
       if (!new OSAguaService().tratarErroSubmit(resposta, atual)) return;
@@ -119,7 +167,7 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
     VisualUtil.exibirAlerta(SUCESSO, tela);
   };
 
-  const ocupado = lista.ocupado;
+  const ocupado = ciclo.ocupado || !iniciada;
 
   // Scrolls away with the items, so that a short screen keeps its height for the quantities.
   const cabecalho = (
@@ -159,43 +207,42 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
   return (
     <TelaFrame tela={tela} barra={<NavBar titulo="Quadro de O.S." />} rodape={rodape}>
       {cabecalho}
-      {lista.vazio && <PainelVazio classe="detalhe" texto="Sem itens" />}
+      {vazio && <PainelVazio classe="detalhe" texto="Sem itens" />}
       {ocupado && (
         <div className="detalhe-ocupado">
           <IonSpinner name="circular" color="primary" aria-label="Carregando" />
         </div>
       )}
-      {!ocupado && lista.falhou && (
+      {!ocupado && falhou && (
         <div className="detalhe-falha">
-          <IonButton fill="clear" className="detalhe-atualizar" onClick={() => void lista.getData()}>
+          <IonButton fill="clear" className="detalhe-atualizar" onClick={() => void getData()}>
             Atualizar
           </IonButton>
         </div>
       )}
       <ul className="detalhe-itens" aria-label="Itens">
-        {itens.map((item) => {
-          const chave = chaveDe(item);
+        {linhas?.map((linha) => {
           // Derived, the quantity is what the rule gives: typing into the field would be overwritten at once.
-          const derivado = editavel && item === derivadoRef.current;
+          const derivado = editavel && linha.derivada;
           return (
-            <li key={chave} className="detalhe-item">
-              <div className="detalhe-descricao">{item.descricao ?? ''}</div>
+            <li key={linha.chave} className="detalhe-item">
+              <div className="detalhe-descricao">{linha.item.descricao ?? ''}</div>
               <div className="detalhe-campo">
                 <input
                   className="detalhe-quantidade"
                   type="text"
                   inputMode="decimal"
                   autoComplete="off"
-                  aria-label={item.descricao ?? ''}
-                  aria-describedby={derivado ? `detalhe-calculado-${chave}` : undefined}
-                  placeholder={item.quantidade === undefined ? '' : Util.formatarNumero(item.quantidade)}
+                  aria-label={linha.item.descricao ?? ''}
+                  aria-describedby={derivado ? `detalhe-calculado-${linha.chave}` : undefined}
+                  placeholder={linha.quantidade === undefined ? '' : Util.formatarNumero(linha.quantidade)}
                   disabled={!editavel}
                   readOnly={derivado}
-                  value={textosRef.current.get(item) ?? ''}
-                  onChange={(e) => mudarQuantidade(item, e.currentTarget.value)}
+                  value={linha.texto}
+                  onChange={(e) => mudarQuantidade(linha.chave, e.currentTarget.value)}
                 />
                 {derivado && (
-                  <span id={`detalhe-calculado-${chave}`} className="detalhe-calculado">
+                  <span id={`detalhe-calculado-${linha.chave}`} className="detalhe-calculado">
                     calculado
                   </span>
                 )}

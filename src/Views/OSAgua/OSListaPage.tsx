@@ -4,6 +4,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { GetObjUtil } from '../../Helpers/GetObjUtil';
 import { useCampo, useCicloTela } from '../../Helpers/TelaHandle';
 import { Util } from '../../Helpers/Util';
+import { usePedido } from '../../Helpers/usePedido';
 import { VisualUtil } from '../../Helpers/VisualUtil';
 import { OSAguaMob } from '../../MobModels/OSAguaMob';
 import type { QueryDado } from '../../MyModels/QueryDado';
@@ -29,6 +30,12 @@ export const ALTURA_LINHA_OS = 136;
 
 type Escolha = 'modificar' | 'liberar';
 
+const buscarOS = (query: QueryDado, sinal: AbortSignal) =>
+  new OSAguaService().getOrdemServicoByBuscaAddOSAsync(query, sinal);
+
+/** How soon the second tap of a double tap follows the first. */
+const TOQUE_DUPLO_MS = 400;
+
 export function OSListaPage() {
   const ciclo = useCicloTela();
   const { tela } = ciclo;
@@ -40,6 +47,9 @@ export function OSListaPage() {
   const [escolhida, setEscolhida] = useState<{ os: OSAguaMob; vez: number } | undefined>(undefined);
   const vezesRef = useRef({ aberta: 0, fechada: 0 });
   const [aConfirmar, setAConfirmar] = useState<OSAguaMob | undefined>(undefined);
+  // The release confirmation is answered once, and the second tap of a double tap on "sim" never reaches the
+  // row that the closing dialog uncovers: rows take no tap while it shows, nor just after "sim".
+  const confirmacaoRef = useRef({ aberta: false, respondida: false, tocadaEm: Number.NEGATIVE_INFINITY });
   const { atual: textoAtual, definir: definirTexto } = texto;
   const { atual: todasAtual } = todas;
 
@@ -53,11 +63,13 @@ export function OSListaPage() {
 
   const lista = useListaPaginada({
     ciclo,
-    buscar: (query, sinal) => new OSAguaService().getOrdemServicoByBuscaAddOSAsync(query, sinal),
+    buscar: buscarOS,
     ler: OSAguaMob.fromJson,
     filtrar,
   });
-  const { resetLista, comOcupado } = lista;
+  const { resetLista } = lista;
+  // The release is a write: once sent it is not abandoned, and its outcome is told even after the board has gone.
+  const liberacao = usePedido(ciclo, { abandonarAoSair: false });
 
   // A save or a release answered after its screen had gone reloads the board, when it is the one shown.
   useEffect(() => navegador.registrarRecarga(tela, () => void resetLista()), [navegador, tela, resetLista]);
@@ -71,6 +83,8 @@ export function OSListaPage() {
   );
 
   const itemSel = useCallback((os: OSAguaMob) => {
+    const confirmacao = confirmacaoRef.current;
+    if (confirmacao.aberta || performance.now() - confirmacao.tocadaEm < TOQUE_DUPLO_MS) return;
     vezesRef.current.aberta += 1;
     setEscolhida({ os, vez: vezesRef.current.aberta });
   }, []);
@@ -90,13 +104,14 @@ export function OSListaPage() {
       VisualUtil.exibirAlerta(recusa, tela);
       return;
     }
+    confirmacaoRef.current = { aberta: true, respondida: false, tocadaEm: Number.NEGATIVE_INFINITY };
     setAConfirmar(os);
   };
 
   const liberarAct = async (os: OSAguaMob) => {
     const query = GetObjUtil.getQueryDado();
     query.valorInt = os.idOS;
-    const resposta = await comOcupado(() => new OSAguaService().getLiberarOSAsync(query));
+    const resposta = await liberacao.enviar(() => new OSAguaService().getLiberarOSAsync(query));
     if (resposta === undefined) return;
     // Gone meanwhile: the server has still released the order, or refused to; the screen now shown says which.
     const destino = ciclo.montada() ? tela : navegador.telaMostrada();
@@ -197,13 +212,20 @@ export function OSListaPage() {
             {
               text: 'sim',
               handler: () => {
+                const confirmacao = confirmacaoRef.current;
+                confirmacao.tocadaEm = performance.now();
+                if (confirmacao.respondida) return;
+                confirmacao.respondida = true;
                 const os = aConfirmar;
                 if (os !== undefined) void liberarAct(os);
               },
             },
             { text: 'NÃO', role: 'cancel' },
           ]}
-          onDidDismiss={() => setAConfirmar(undefined)}
+          onDidDismiss={() => {
+            confirmacaoRef.current.aberta = false;
+            setAConfirmar(undefined);
+          }}
         />
       )}
     </TelaFrame>

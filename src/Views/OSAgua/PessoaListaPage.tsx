@@ -16,6 +16,9 @@ import './pessoas.css';
 /** Height of every row of the picker, in CSS pixels. */
 export const ALTURA_LINHA_PESSOA = 64;
 
+const buscarPessoas = (query: QueryDado, sinal: AbortSignal) =>
+  new OSAguaService().getSelPessoaAsync(query, sinal);
+
 export function PessoaListaPage() {
   const ciclo = useCicloTela();
   const { tela } = ciclo;
@@ -35,7 +38,7 @@ export function PessoaListaPage() {
 
   const lista = useListaPaginada({
     ciclo,
-    buscar: (query, sinal) => new OSAguaService().getSelPessoaAsync(query, sinal),
+    buscar: buscarPessoas,
     ler: SelPessoaMob.fromJson,
     filtrar,
   });

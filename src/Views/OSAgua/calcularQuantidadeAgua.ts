@@ -1,13 +1,21 @@
 // The water quantity of an order, derived from four of its items.
 import type { ItensOSAguaMob } from '../../MobModels/ItensOSAguaMob';
 
+/** What the rule reads of an item. */
+interface ItemComCodigo {
+  readonly codigo?: string | undefined;
+  readonly quantidade?: number | undefined;
+}
+
 /**
- * Sets the quantity of the item with code "1" to "10" − "15" − "4" + "2" when an item of each of the
- * five codes is present and the four sources have a quantity; of repeated codes the last item counts.
- * Returns the item whose quantity it set, or undefined when the rule did not apply.
+ * The item with code "1" and the quantity "10" − "15" − "4" + "2" the rule gives it, when an item of each of the
+ * five codes is present and the four sources have a quantity; of repeated codes the last item counts. Changes
+ * nothing; undefined when the rule does not apply.
  */
-export function calcularQuantidadeAgua(itens: readonly ItensOSAguaMob[]): ItensOSAguaMob | undefined {
-  const porCodigo = new Map<string, ItensOSAguaMob>();
+export function derivarQuantidadeAgua<I extends ItemComCodigo>(
+  itens: readonly I[],
+): { item: I; quantidade: number } | undefined {
+  const porCodigo = new Map<string, I>();
   for (const item of itens) {
     if (item.codigo !== undefined) porCodigo.set(item.codigo, item);
   }
@@ -19,6 +27,16 @@ export function calcularQuantidadeAgua(itens: readonly ItensOSAguaMob[]): ItensO
   if (agua === undefined || q10 === undefined || q15 === undefined || q4 === undefined || q2 === undefined) {
     return undefined;
   }
-  agua.quantidade = q10 - q15 - q4 + q2;
-  return agua;
+  return { item: agua, quantidade: q10 - q15 - q4 + q2 };
+}
+
+/**
+ * Sets the quantity of the item with code "1" as derivarQuantidadeAgua gives it. Returns the item whose quantity
+ * it set, or undefined when the rule did not apply.
+ */
+export function calcularQuantidadeAgua(itens: readonly ItensOSAguaMob[]): ItensOSAguaMob | undefined {
+  const derivada = derivarQuantidadeAgua(itens);
+  if (derivada === undefined) return undefined;
+  derivada.item.quantidade = derivada.quantidade;
+  return derivada.item;
 }

@@ -1,0 +1,77 @@
+// One request of a screen at a time, under the screen's one busy flag (useCicloTela).
+import { useEffect, useState } from 'react';
+import type { CicloTela } from './TelaHandle';
+
+/** Sends one request, given the signal that abandons it. */
+export type Envio<R> = (sinal: AbortSignal) => Promise<R>;
+
+export interface Pedido {
+  /**
+   * Sends the request with the screen's busy flag on. Declines, resolving to undefined without sending, while the
+   * flag is on (a second tap, or another request of the screen) or once the screen has finished. Resolves to
+   * undefined too when the request was abandoned meanwhile: its answer is dropped.
+   */
+  enviar: <R>(envio: Envio<R>) => Promise<R | undefined>;
+  /** As `enviar`, abandoning first the request of this hook still outstanding: a newer query replaces it. */
+  substituir: <R>(envio: Envio<R>) => Promise<R | undefined>;
+  /** Abandons the request of this hook still outstanding, if any: its signal aborts and the busy flag is freed. */
+  abandonar: () => void;
+  /** A request of this hook is outstanding. */
+  emCurso: () => boolean;
+}
+
+type CicloDoPedido = Pick<CicloTela, 'emCurso' | 'encerrada' | 'definirOcupado'>;
+
+function criarPedido(ciclo: CicloDoPedido): Pedido {
+  let controle: AbortController | undefined;
+
+  const abandonar = () => {
+    const abandonado = controle;
+    if (abandonado === undefined) return;
+    controle = undefined;
+    // The flag goes off without a redraw: whoever abandons it draws the screen next.
+    ciclo.definirOcupado(false, false);
+    abandonado.abort(new DOMException('request abandoned', 'AbortError'));
+  };
+
+  const enviar = async <R>(envio: Envio<R>): Promise<R | undefined> => {
+    if (ciclo.emCurso() || ciclo.encerrada()) return undefined;
+    const proprio = new AbortController();
+    controle = proprio;
+    ciclo.definirOcupado(true);
+    try {
+      const resposta = await envio(proprio.signal);
+      return proprio.signal.aborted ? undefined : resposta;
+    } finally {
+      if (controle === proprio) {
+        controle = undefined;
+        ciclo.definirOcupado(false);
+      }
+    }
+  };
+
+  return {
+    enviar,
+    substituir: (envio) => {
+      abandonar();
+      return enviar(envio);
+    },
+    abandonar,
+    emCurso: () => controle !== undefined,
+  };
+}
+
+/**
+ * One request of the screen of `ciclo` at a time. `abandonarAoSair` (the default): the request still outstanding
+ * when the screen leaves is abandoned, as for a read whose answer nobody would see; a write the server may already
+ * be carrying out is not (false), and its answer still arrives.
+ */
+export function usePedido(
+  ciclo: CicloTela,
+  { abandonarAoSair = true }: { abandonarAoSair?: boolean } = {},
+): Pedido {
+  // The screen's lifecycle functions are the same for its whole life: one pedido per hook.
+  const [pedido] = useState(() => criarPedido(ciclo));
+  useEffect(() => (abandonarAoSair ? () => pedido.abandonar() : undefined), [pedido, abandonarAoSair]);
+  return pedido;
+}
