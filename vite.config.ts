@@ -6,7 +6,9 @@ import { copiasComprimidas } from './scripts/copiasComprimidas.js';
 import { politicaSeguranca } from './scripts/politicaSeguranca.js';
 import { servicoOffline } from './scripts/servicoOffline.js';
 
-export default defineConfig({
+// `vite build --mode nativo` (npm run cap:sync) builds for the phone projects: no precompressed copies, which no
+// server there would send and which would only grow each app.
+export default defineConfig(({ mode }) => ({
   // Relative asset URLs: the build works from any path of a plain static server.
   base: './',
   resolve: {
@@ -17,7 +19,13 @@ export default defineConfig({
       },
     ],
   },
-  plugins: [react(), politicaSeguranca(), arquivosTelas(), servicoOffline(), copiasComprimidas()],
+  plugins: [
+    react(),
+    politicaSeguranca(),
+    arquivosTelas(),
+    servicoOffline(),
+    ...(mode === 'nativo' ? [] : [copiasComprimidas()]),
+  ],
   build: {
     outDir: 'dist',
     target: 'es2022',
@@ -38,4 +46,4 @@ export default defineConfig({
   preview: {
     host: '127.0.0.1',
   },
-});
+}));

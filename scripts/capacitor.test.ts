@@ -1,7 +1,7 @@
 // The phone projects: `cap sync` of a fresh build succeeds without a network, and the Android and iOS
 // projects carry the app's identity, version and local-network settings.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { cp, mkdtemp, readFile, rm, symlink } from 'node:fs/promises';
+import { cp, mkdtemp, readdir, readFile, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -34,11 +34,12 @@ function semRede(comando: string, args: string[], cwd: string) {
 const ler = (...partes: string[]) => readFile(join(pasta, ...partes), 'utf8');
 
 beforeAll(async () => {
-  // A project of its own: a fresh build and copies of the native projects, so the checkout stays untouched.
+  // A project of its own: a fresh build as npm run cap:sync makes it and copies of the native projects, so the
+  // checkout stays untouched.
   pasta = await mkdtemp(join(tmpdir(), 'vorelia-cap-'));
   execFileSync(
     join(BIN, 'vite'),
-    ['build', '--outDir', join(pasta, 'dist'), '--emptyOutDir', '--logLevel', 'error'],
+    ['build', '--mode', 'nativo', '--outDir', join(pasta, 'dist'), '--emptyOutDir', '--logLevel', 'error'],
     {
       cwd: RAIZ,
       stdio: 'pipe',
@@ -65,6 +66,15 @@ describe('cap sync', () => {
     const indice = await ler('dist', 'index.html');
     expect(await ler('android', 'app', 'src', 'main', 'assets', 'public', 'index.html')).toBe(indice);
     expect(await ler('ios', 'App', 'App', 'public', 'index.html')).toBe(indice);
+    // No precompressed copies: nothing there sends them.
+    for (const publico of [
+      ['android', 'app', 'src', 'main', 'assets', 'public'],
+      ['ios', 'App', 'App', 'public'],
+    ]) {
+      const arquivos = await readdir(join(pasta, ...publico), { recursive: true });
+      expect(arquivos.length).toBeGreaterThan(10);
+      expect(arquivos.filter((a) => /\.(br|gz)$/.test(a))).toEqual([]);
+    }
     for (const config of [
       ['android', 'app', 'src', 'main', 'assets', 'capacitor.config.json'],
       ['ios', 'App', 'App', 'capacitor.config.json'],

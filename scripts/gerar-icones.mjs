@@ -108,9 +108,11 @@ function gravar(caminho, imagem, opaca = false) {
 const logo = lerPng(readFileSync(LOGO));
 
 // Web app: plain icons keep the disc's transparent corners; the maskable one keeps the logo inside the
-// central 80 % that every mask shape leaves visible; Apple's must be opaque.
-for (const lado of [192, 512])
-  gravar(`public/assets/icons/icon-${lado}.png`, compor(logo, lado, lado, TRANSPARENTE, 1));
+// central 80 % that every mask shape leaves visible; Apple's must be opaque. The manifest's plain 512 icon is the
+// logo itself, so the app ships one copy of that image.
+if (logo.largura !== 512 || logo.altura !== 512)
+  throw new Error('logo.png must be 512x512: the manifest names it as the 512 icon');
+gravar('public/assets/icons/icon-192.png', compor(logo, 192, 192, TRANSPARENTE, 1));
 gravar('public/assets/icons/icon-maskable-512.png', compor(logo, 512, 512, FUNDO, 0.8), true);
 gravar('public/assets/icons/apple-touch-icon.png', compor(logo, 180, 180, BRANCO, 0.9), true);
 

@@ -1,9 +1,9 @@
 // Vite plugin: after the build, writes sw.js (the service worker of scripts/sw-modelo.js) with the list of
-// every file of the build and a version hash of their names and contents.
+// the files a browser session may fetch and a version hash of their names and contents.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
-import type { Plugin } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
 
 export const NOME_SERVICE_WORKER = 'sw.js';
 const MODELO = new URL('./sw-modelo.js', import.meta.url);
@@ -23,9 +23,49 @@ export function listarArquivos(pasta: string): string[] {
   return lista.sort();
 }
 
-/** Writes `pasta`/sw.js for the files now in `pasta`; returns the version. */
-export function escreverServiceWorker(pasta: string): string {
-  const arquivos = listarArquivos(pasta).filter((a) => a !== NOME_SERVICE_WORKER);
+/**
+ * Files no browser session fetches from the precache: the icons only an install reads (the browser fetches them
+ * itself while online) and the precompressed copies, which the server picks, not the page.
+ */
+const FORA_DO_PRECACHE = /^assets\/icons\/|\.(br|gz)$/;
+
+/**
+ * The phone's own code: the native settings file and the browser stand-ins of the Capacitor plugins, which the
+ * app calls only on the phone. Chunks reached only through them are left out of the precache too.
+ */
+const SO_NO_TELEFONE =
+  /[\\/](src[\\/]Helpers[\\/]ArquivoBancoNativo\.ts|@capacitor[\\/][^\\/]+[\\/]dist[\\/]esm[\\/]web\.js)$/;
+
+/** The chunks of `bundle` that only the phone loads: those the entry reaches only through phone-only code. */
+export function chunksSoDoTelefone(bundle: Rolldown.OutputBundle): Set<string> {
+  const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+  const porNome = new Map(chunks.map((c) => [c.fileName, c]));
+  const alcancados = new Set<string>();
+  const visitar = (nome: string) => {
+    const chunk = porNome.get(nome);
+    if (!chunk || alcancados.has(nome)) return;
+    if (chunk.facadeModuleId && SO_NO_TELEFONE.test(chunk.facadeModuleId)) return;
+    alcancados.add(nome);
+    for (const seguinte of [...chunk.imports, ...chunk.dynamicImports]) visitar(seguinte);
+  };
+  for (const c of chunks) if (c.isEntry) visitar(c.fileName);
+  const fora = new Set<string>();
+  for (const c of chunks) {
+    if (alcancados.has(c.fileName)) continue;
+    fora.add(c.fileName);
+    for (const css of c.viteMetadata?.importedCss ?? []) fora.add(css);
+  }
+  return fora;
+}
+
+/**
+ * Writes `pasta`/sw.js for the files now in `pasta`, but `fora` (paths relative to `pasta`) and those no session
+ * fetches; returns the version.
+ */
+export function escreverServiceWorker(pasta: string, fora: ReadonlySet<string> = new Set()): string {
+  const arquivos = listarArquivos(pasta).filter(
+    (a) => a !== NOME_SERVICE_WORKER && !FORA_DO_PRECACHE.test(a) && !fora.has(a),
+  );
   const hash = createHash('sha256');
   for (const arquivo of arquivos) {
     hash
@@ -52,8 +92,8 @@ export function servicoOffline(): Plugin {
     },
     writeBundle: {
       order: 'post',
-      handler() {
-        escreverServiceWorker(saida);
+      handler(_opcoes, bundle) {
+        escreverServiceWorker(saida, chunksSoDoTelefone(bundle));
       },
     },
   };

@@ -10,11 +10,16 @@ import { configurarDispositivo } from './Helpers/dispositivo';
 import { SQLiteUtil } from './Helpers/SQLiteUtil';
 import { acompanharTeclado } from './Helpers/teclado';
 import { VisualUtil } from './Helpers/VisualUtil';
+import { aquecerTela } from './Views/cargaTelas';
+import { lerInicioLembrado } from './Views/inicioLembrado';
 import { LimiteFalha } from './Views/LimiteFalha';
 import { type Fabrica, Navegacao, useNavegacao } from './Views/navegacao';
 import { StartPage } from './Views/StartPage';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
+
+// A user remembered in the start-up copy: the menu's files load beside the first render, which opens the menu.
+if (lerInicioLembrado() !== null) aquecerTela('HomePage');
 
 /**
  * Started once the start-up work is done, as none of it is needed to draw the first screen: the offline service
@@ -23,8 +28,7 @@ setupIonicReact({ mode: 'md', hardwareBackButton: true });
  */
 function carregarDepoisDoInicio(): void {
   void import('./Helpers/servicoOffline').then((m) => m.registrarServicoOffline());
-  void import('@fontsource/roboto/latin-400.css');
-  void import('@fontsource/roboto/latin-700.css');
+  void import('./fontes.css');
   void import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement());
 }
 if ('requestIdleCallback' in window) requestIdleCallback(carregarDepoisDoInicio, { timeout: 2000 });

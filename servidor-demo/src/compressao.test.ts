@@ -80,7 +80,12 @@ describe('the build', () => {
     const sw = readFileSync(join(saida, 'sw.js'), 'utf8');
     const lista = JSON.parse(/const ARQUIVOS = (\[[^\]]*\]);/.exec(sw)![1]!) as string[];
     const originais = listarArquivos(saida).filter((a) => !/\.(br|gz)$/.test(a) && a !== 'sw.js');
-    expect(lista).toEqual(['./', ...originais]);
+    expect(lista[0]).toBe('./');
+    expect(lista.slice(1).filter((a) => !originais.includes(a))).toEqual([]);
+    // Left out besides the copies: only the install icons and the phone's own chunks.
+    const fora = originais.filter((a) => !lista.includes(a));
+    expect(fora.filter((a) => !/^assets\/(icons\/|ArquivoBancoNativo-|web-)/.test(a))).toEqual([]);
+    expect(lista).toContain('index.html');
   });
 });
 

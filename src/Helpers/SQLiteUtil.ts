@@ -4,6 +4,7 @@ import { ObjMem } from '../Config/ObjMem';
 import type { UsuarioLoginMob } from '../MobModels/UsuarioLoginMob';
 import { escreverJson } from '../MyModels/json';
 import { type Alteracao, type ArquivoBanco, NOME_ARQUIVO_BANCO } from './ArquivoBanco';
+import { CopiaInicio } from './CopiaInicio';
 
 /** Where the database file lives and how sql.js is loaded. */
 export interface AcessoBanco {
@@ -74,8 +75,13 @@ export class SQLiteUtil {
     }, true);
   }
 
-  /** Ordered with the other operations, so callers may start it without waiting; settles with its outcome. */
+  /**
+   * Ordered with the other operations, so callers may start it without waiting; settles with its outcome. The
+   * delete of the user first takes it out of the start-up copy, so no start draws the menu of a user being
+   * logged out.
+   */
   deleteConfig(chave: string): Promise<void> {
+    if (chave === 'u') CopiaInicio.esquecerUsuario();
     return SQLiteUtil.executar((db) => {
       db.run(APAGAR, [chave, ObjMem.nomeServidor]);
     }, true);
@@ -97,20 +103,25 @@ export class SQLiteUtil {
   }
 
   /**
-   * Queues one operation: read the file, run its statements, and for a write save the whole database.
-   * A failed operation drops the connection, so the next one reopens the file and nothing of the
-   * failure stays in memory.
+   * Queues one operation: read the file, run its statements, and for a write save the whole database; once
+   * that has succeeded, the start-up copy is made again from the database as it now is. A failed operation
+   * drops the connection, so the next one reopens the file and nothing of the failure stays in memory.
    */
   private static executar<T>(comandos: (db: Database) => T, grava: boolean): Promise<T> {
     const resultado = SQLiteUtil.fila.then(async () => {
       try {
         const acesso = await SQLiteUtil.obterAcesso();
         let recriado = false;
-        const valor = await alterar(acesso.arquivo, SQLiteUtil.carregarSqlJs(acesso), (sql, bytes) => {
-          const alteracao = SQLiteUtil.aplicar(sql, bytes, comandos, grava);
-          recriado = alteracao.danificado !== undefined;
-          return alteracao;
-        });
+        const valor = await alterar(
+          acesso.arquivo,
+          SQLiteUtil.carregarSqlJs(acesso),
+          (sql, bytes) => {
+            const alteracao = SQLiteUtil.aplicar(sql, bytes, comandos, grava);
+            recriado = alteracao.danificado !== undefined;
+            return alteracao;
+          },
+          () => SQLiteUtil.atualizarCopia(),
+        );
         if (recriado) SQLiteUtil.aoRecriar?.();
         return valor;
       } catch (e) {
@@ -160,6 +171,17 @@ export class SQLiteUtil {
     return { valor, gravar };
   }
 
+  /** The start-up copy from the open database: its address and user, as the start screen reads them. */
+  private static atualizarCopia(): void {
+    const db = SQLiteUtil.database;
+    if (!db) return;
+    const valor = (chave: string) => {
+      const valores = consultar(db, chave);
+      return valores.length === 0 ? '' : comoTexto(valores[0]);
+    };
+    CopiaInicio.gravar(CopiaInicio.doArquivo(valor('endServ'), valor('u')));
+  }
+
   private static descartar(): void {
     SQLiteUtil.database?.close();
     SQLiteUtil.database = undefined;
@@ -185,21 +207,26 @@ export class SQLiteUtil {
  * Reads the file, decides and writes as one unit: in the storage's own transaction where it has one, else under
  * the origin's lock named after the file (browsers with Web Locks; native and Node have one process and none).
  * Under the lock the file is read while sql.js loads; a transaction cannot wait for it, so it waits before.
+ * `concluido` runs once the outcome is in the file: still under the lock, or right after the transaction's commit.
  */
 async function alterar<T>(
   arquivo: ArquivoBanco,
   sqlJs: Promise<SqlJsStatic>,
   passo: (sql: SqlJsStatic, bytes: Uint8Array | undefined) => Alteracao<T>,
+  concluido: () => void,
 ): Promise<T> {
   if (arquivo.alterarEmTransacao) {
     const sql = await sqlJs;
-    return arquivo.alterarEmTransacao((bytes) => passo(sql, bytes));
+    const valor = await arquivo.alterarEmTransacao((bytes) => passo(sql, bytes));
+    concluido();
+    return valor;
   }
   return comTrava(async () => {
     const [sql, bytes] = await Promise.all([sqlJs, arquivo.ler()]);
     const alteracao = passo(sql, bytes);
     if (alteracao.danificado) await arquivo.guardarDanificado(alteracao.danificado);
     if (alteracao.gravar) await arquivo.gravar(alteracao.gravar);
+    concluido();
     return alteracao.valor;
   });
 }

@@ -7,6 +7,7 @@ import { SQLiteUtil } from '../Helpers/SQLiteUtil';
 import { TelaHandle, useCicloTela } from '../Helpers/TelaHandle';
 import { VisualUtil } from '../Helpers/VisualUtil';
 import { telaAposRecarga } from './cargaTelas';
+import { acaoPermitida, conferencia, conferenciaFeita, nomeLembrado } from './inicioLembrado';
 import { useNavegacao } from './navegacao';
 import { GradientButtonIcon, NavBar, TelaFrame } from './Widget/widgets';
 import './HomePage.css';
@@ -14,11 +15,35 @@ import './HomePage.css';
 export function HomePage() {
   const navegador = useNavegacao();
   const { telas } = navegador;
-  const { tela } = useCicloTela(() => {
-    // Back from a reload to load a screen's code that had failed.
+  const { tela, redesenhar, montada } = useCicloTela(() => {
+    // Back from a reload to load a screen's code that had failed, once the file has been read.
     const destino = telaAposRecarga(['pessoas', 'quadro'] as const);
-    if (destino !== undefined) void telas[destino]({ animado: false });
+    if (destino !== undefined) conferido(() => void telas[destino]({ animado: false }))();
   });
+
+  // Drawn from the start-up copy, the menu follows the file once it has been read: the file's user is greeted,
+  // and without one the menu closes, leaving the start screen.
+  useEffect(() => {
+    void conferencia().then(() => {
+      if (!montada()) return;
+      if (ObjMem.usuario === undefined) void navegador.fechar(tela.elemento);
+      else redesenhar();
+    });
+  }, [montada, navegador, tela, redesenhar]);
+
+  /**
+   * Runs `acao` once the file has been read, if the menu is still there and has a user, and the tap was not made
+   * on a menu of the copy that the file contradicted: never as the copy's user.
+   */
+  function conferido(acao: () => void): () => void {
+    return () => {
+      const pedidaAntes = !conferenciaFeita();
+      void conferencia().then(() => {
+        if (montada() && ObjMem.usuario !== undefined && acaoPermitida(pedidaAntes)) acao();
+      });
+    };
+  }
+
   // The lists are chunks of their own, fetched while the menu is shown.
   useEffect(() => {
     const espera = setTimeout(() => {
@@ -46,15 +71,21 @@ export function HomePage() {
     <TelaFrame tela={tela} barra={<NavBar titulo="Opções" />} variante="menu">
       <div className="menu-painel">
         <img className="menu-logo" src="assets/images/logo.png" alt="Vorelia" width={200} height={200} />
-        <p className="menu-saudacao">Ola, {ObjMem.usuario?.nome ?? ''}</p>
+        <p className="menu-saudacao">
+          Ola, {ObjMem.usuario !== undefined ? (ObjMem.usuario.nome ?? '') : (nomeLembrado() ?? '')}
+        </p>
         <div className="menu-botao">
-          <GradientButtonIcon icone={person} texto="Pessoas" acao={() => void telas.pessoas()} />
+          <GradientButtonIcon icone={person} texto="Pessoas" acao={conferido(() => void telas.pessoas())} />
         </div>
         <div className="menu-botao">
-          <GradientButtonIcon icone={list} texto="Quadro de O.S." acao={() => void telas.quadro()} />
+          <GradientButtonIcon
+            icone={list}
+            texto="Quadro de O.S."
+            acao={conferido(() => void telas.quadro())}
+          />
         </div>
         <div className="menu-botao">
-          <GradientButtonIcon icone={exitOutline} texto="SAIR" acao={sair} />
+          <GradientButtonIcon icone={exitOutline} texto="SAIR" acao={conferido(sair)} />
         </div>
         <p className="menu-versao">By Trevanix - Versão {Constantes.versao}</p>
       </div>

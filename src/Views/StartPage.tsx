@@ -2,11 +2,13 @@ import { IonContent } from '@ionic/react';
 import { settings } from 'ionicons/icons';
 import { Constantes } from '../Config/Constantes';
 import { ObjMem } from '../Config/ObjMem';
+import { CopiaInicio, type UsuarioDaCopia, usuarioDe } from '../Helpers/CopiaInicio';
 import { SQLiteUtil } from '../Helpers/SQLiteUtil';
 import { useCicloTela } from '../Helpers/TelaHandle';
 import { UsuarioLoginMob } from '../MobModels/UsuarioLoginMob';
 import { exigirObjeto, lerTextoJson } from '../MyModels/json';
 import { telaAposRecarga } from './cargaTelas';
+import { concluirConferencia, tomarInicioLembrado } from './inicioLembrado';
 import { type Telas, useNavegacao } from './navegacao';
 import { GradientButton2, GradientButtonIcon } from './Widget/botoes';
 import './StartPage.css';
@@ -14,14 +16,16 @@ import './StartPage.css';
 /**
  * Reads the stored server address into Constantes and, when a user is remembered, puts it into the session and
  * opens the main menu. Any failure ends the sequence without a message; an address that cannot be read leaves
- * the device unconfigured, never on the built-in address.
+ * the device unconfigured, never on the built-in address. `lembrado`: the user of the start-up copy, whose menu
+ * is already drawn; the file's user, read here, is the one the session gets (the menu follows it).
  */
-async function getDadosIniciais(telas: Telas): Promise<void> {
+async function getDadosIniciais(telas: Telas, lembrado: UsuarioDaCopia | null): Promise<void> {
+  let doArquivo: UsuarioDaCopia | null = null;
   try {
     const sqlite = new SQLiteUtil();
     const leitura = sqlite.getConfig('endServ');
     // The menu's chunk loads beside the settings reads, for the remembered user.
-    telas.preparar('menu');
+    if (lembrado === null) telas.preparar('menu');
     // Requests wait for this step; an unreadable store counts as no address stored.
     let base = '';
     try {
@@ -36,18 +40,26 @@ async function getDadosIniciais(telas: Telas): Promise<void> {
       if (destino !== undefined) void telas[destino]({ animado: false });
       return;
     }
+    doArquivo = usuarioDe(u);
     ObjMem.usuario = UsuarioLoginMob.fromJson(exigirObjeto(lerTextoJson(u)));
     // The app's own start-up decision, not a navigation by the user: the menu is simply there, over this screen.
-    void telas.menu({ animado: false });
+    if (lembrado === null) void telas.menu({ animado: false });
   } catch {
     // The start screen stays usable.
+  } finally {
+    concluirConferencia(lembrado === null || CopiaInicio.mesmoUsuario(lembrado, doArquivo));
   }
 }
 
 export function StartPage() {
   const { telas } = useNavegacao();
-  // After the first frame: opening the settings store (sql.js and its wasm) is not part of drawing this screen.
-  useCicloTela(() => requestAnimationFrame(() => setTimeout(() => void getDadosIniciais(telas), 0)));
+  useCicloTela(() => {
+    const lembrado = tomarInicioLembrado();
+    // A remembered user's menu at once, from the start-up copy: it waits for the file before it acts.
+    if (lembrado !== null) void telas.menu({ animado: false });
+    // After the first frame: opening the settings store (sql.js and its wasm) is not part of drawing this screen.
+    requestAnimationFrame(() => setTimeout(() => void getDadosIniciais(telas, lembrado), 0));
+  });
 
   return (
     <IonContent className="inicio">

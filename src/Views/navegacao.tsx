@@ -210,6 +210,16 @@ export interface Navegador {
   substituir: (criar: Fabrica) => Promise<void>;
   /** A fresh start screen over the first one; every screen between them is removed. */
   reiniciar: () => Promise<void>;
+  /**
+   * Names the reload of a screen that lists orders (the board), for `ordemAlterada`; the function returned takes it
+   * back (when the screen goes).
+   */
+  registrarRecarga: (tela: TelaHandle, recarregar: () => void) => () => void;
+  /**
+   * A request that changed an order succeeded after the screen that sent it had gone: once the screen changes
+   * under way are done, the screen then on top reloads its list if it lists orders, as after its own success.
+   */
+  ordemAlterada: () => void;
 }
 
 /** What the navigation root alone uses. */
@@ -340,6 +350,18 @@ function criarNavegador(inicial: Fabrica): NavegadorDaRaiz {
     return true;
   }
 
+  /** The reload of each screen that lists orders, by its handle. */
+  const recargas = new Map<TelaHandle, () => void>();
+
+  const ordemAlterada = (): void =>
+    void enfileirar(async (n) => {
+      const topo = (await n.getActive())?.element;
+      if (topo === undefined) return;
+      for (const [tela, recarregar] of recargas) {
+        if (tela.elemento === topo) recarregar();
+      }
+    });
+
   const telaMostrada = (): TelaHandle => {
     const tela = new TelaHandle();
     const paginas = nav?.querySelectorAll<HTMLElement>(':scope > .ion-page:not(.ion-page-hidden)');
@@ -449,6 +471,13 @@ function criarNavegador(inicial: Fabrica): NavegadorDaRaiz {
       };
     },
     assentar: () => void enfileirar(async () => undefined),
+    registrarRecarga: (tela, recarregar) => {
+      recargas.set(tela, recarregar);
+      return () => {
+        if (recargas.get(tela) === recarregar) recargas.delete(tela);
+      };
+    },
+    ordemAlterada,
   };
 }
 

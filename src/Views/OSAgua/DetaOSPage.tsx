@@ -163,7 +163,10 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
     if (!montada()) {
       // The user went back meanwhile; the server has still carried the save out, or refused it: say which.
       const atual = navegador.telaMostrada();
-      if (new OSAguaService().tratarErroSubmit(resposta, atual)) VisualUtil.exibirAlerta(SUCESSO, atual);
+      if (!new OSAguaService().tratarErroSubmit(resposta, atual)) return;
+      VisualUtil.exibirAlerta(SUCESSO, atual);
+      // The board reloaded when this screen closed, before the save was done: it reloads again.
+      navegador.ordemAlterada();
       return;
     }
     if (!new OSAguaService().tratarErroSubmit(resposta, tela)) return;
