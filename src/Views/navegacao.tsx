@@ -13,7 +13,8 @@
 // before the change was asked for; the messages raised by the step that asks for it stay.
 //
 // Screens never import one another: each is opened through `telas`, whose entries load the screen's code on
-// first use (a chunk of its own; cargaTelas.ts fetches its files ahead and handles a failed load). The start screen is part of the start-up code and is given by the app root.
+// first use (a chunk of its own; cargaTelas.ts fetches its files ahead and handles a failed load). The start
+// screen is part of the start-up code and is given by the app root.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import type { BackButtonEvent } from '@ionic/core';
