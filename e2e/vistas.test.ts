@@ -7,12 +7,7 @@ import { campoBusca } from './listas';
 import { abrirPessoas, listaPessoas } from './pessoasAjuda';
 import { abrirQuadro, escolher, linhaOS, listaOS, mensagem, tocavelNoCentro } from './quadroAjuda';
 import { endpoint } from './rede';
-
-const VISTAS = [
-  { nome: '844×390, deitado', viewport: { width: 844, height: 390 }, deviceScaleFactor: 2, campos: 3 },
-  { nome: '360×640', viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, campos: 4 },
-  { nome: 'texto a 130 %', viewport: { width: 300, height: 649 }, deviceScaleFactor: 2.6, campos: 3 },
-] as const;
+import { VISTAS } from './vistasAjuda';
 
 const LISTA = 'GetOrdemServicoByBuscaAddOS';
 const NOME_LONGO = 'Condomínio Residencial Jardim das Acácias';

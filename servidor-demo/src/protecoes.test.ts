@@ -1,4 +1,4 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import {
   existsSync,
@@ -320,12 +320,13 @@ describe('what a killed server leaves in its data folder', () => {
     }
   });
 
-  it.skipIf(!existsSync('/proc/self/stat'))(
+  it.skipIf(!existsSync('/proc/self/stat') || spawnSync('perl', ['-e', '1']).status !== 0)(
     'takes over the lock of a process that has ended but not been reaped (a zombie)',
     async () => {
       const pastaDados = pastaTemporaria();
-      // The shell starts a child that ends at once, then becomes a process that never reaps it.
-      const pai = spawn('sh', ['-c', 'sleep 0 & echo $!; exec sleep 30'], {
+      // A parent that never reaps its child, which ends at once (perl is part of every Debian system; a shell may
+      // reap its background job before it execs).
+      const pai = spawn('perl', ['-e', '$| = 1; my $p = fork; exit 0 unless $p; print "$p\\n"; sleep 30'], {
         stdio: ['ignore', 'pipe', 'ignore'],
       });
       try {

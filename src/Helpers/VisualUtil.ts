@@ -51,6 +51,26 @@ interface Barra {
 
 const barras = new Set<Barra>();
 
+/** A message raised by a screen that another screen covers, kept until that screen is on top again. */
+interface Espera {
+  texto: string;
+  dono: Element;
+  /** When it was raised (performance.now()). */
+  desde: number;
+}
+
+/** The newest waiting message of each covered screen, by its page. */
+const esperas = new Map<Element, Espera>();
+
+/** A page of the stack that a later page of the same stack lies over (also while that one slides in or out). */
+function coberta(pagina: Element | undefined): boolean {
+  if (pagina?.isConnected !== true || pagina.parentElement?.tagName !== 'ION-NAV') return false;
+  for (let seguinte = pagina.nextElementSibling; seguinte; seguinte = seguinte.nextElementSibling) {
+    if (seguinte.classList.contains('ion-page')) return true;
+  }
+  return false;
+}
+
 /** The page on top of the navigation stack, the screen the user sees. */
 function paginaMostrada(): Element | undefined {
   const nav = document.querySelector('ion-nav');
@@ -92,50 +112,62 @@ function tirar(elemento: HTMLIonToastElement): void {
     .then(() => elemento.remove());
 }
 
+/** Shows `texto` in a bar of the screen whose page is `dono`, in the place of every bar on show. */
+function mostrar(texto: string, dono: Element | undefined): void {
+  const app = document.querySelector('ion-app') ?? document.body;
+  for (const anterior of app.querySelectorAll<HTMLIonToastElement>('ion-toast.vorelia-alerta')) {
+    // A bar not yet presented (its element is defined after start-up) is marked, and never shows.
+    tirar(anterior);
+  }
+  const elemento = document.createElement('ion-toast');
+  const barra: Barra = { elemento, dono, tarefa: tarefaAtual() };
+  barras.add(barra);
+  elemento.classList.add('vorelia-alerta');
+  elemento.addEventListener('ionToastDidDismiss', () => {
+    barras.delete(barra);
+    elemento.remove();
+  });
+  app.appendChild(elemento);
+  // The element is defined after start-up (main): its properties are set once it is, so none is lost.
+  void customElements
+    .whenDefined('ion-toast')
+    .then(() => {
+      if (elemento.classList.contains(SUBSTITUIDA)) {
+        barras.delete(barra);
+        elemento.remove();
+        return;
+      }
+      elemento.message = texto;
+      elemento.duration = DURACAO_MS;
+      elemento.position = 'bottom';
+      posicionar(barra);
+      return elemento.present();
+    })
+    // A bar that cannot be shown is dropped; the caller's sequence goes on.
+    .catch(() => {
+      barras.delete(barra);
+      elemento.remove();
+    });
+}
+
 export class VisualUtil {
   /**
    * Shows the message in a bar at the bottom of the handle's screen, above its bottom row, for 4 seconds. The bar
-   * lives at the application level: raised while its screen closes, it shows on the screen that comes back. A
+   * lives at the application level: raised while its screen closes, it shows on the screen that comes back. Raised
+   * by a screen that another screen covers, it waits until its screen is on top again (`reposicionarMensagens`). A
    * screen that is no longer in the document shows nothing.
    */
   static exibirAlerta(mensagem: unknown, tela: TelaHandle): void {
     if (!tela.conectada || typeof document === 'undefined') return;
     const texto = textoDe(mensagem);
     if (jaMostrada(tela, texto)) return;
-    const app = document.querySelector('ion-app') ?? document.body;
-    for (const anterior of app.querySelectorAll<HTMLIonToastElement>('ion-toast.vorelia-alerta')) {
-      // A bar not yet presented (its element is defined after start-up) is marked, and never shows.
-      tirar(anterior);
+    const dono = tela.elemento;
+    // Told over another screen it would be false there: it waits for its own screen.
+    if (dono !== undefined && coberta(dono)) {
+      esperas.set(dono, { texto, dono, desde: performance.now() });
+      return;
     }
-    const elemento = document.createElement('ion-toast');
-    const barra: Barra = { elemento, dono: tela.elemento, tarefa: tarefaAtual() };
-    barras.add(barra);
-    elemento.classList.add('vorelia-alerta');
-    elemento.addEventListener('ionToastDidDismiss', () => {
-      barras.delete(barra);
-      elemento.remove();
-    });
-    app.appendChild(elemento);
-    // The element is defined after start-up (main): its properties are set once it is, so none is lost.
-    void customElements
-      .whenDefined('ion-toast')
-      .then(() => {
-        if (elemento.classList.contains(SUBSTITUIDA)) {
-          barras.delete(barra);
-          elemento.remove();
-          return;
-        }
-        elemento.message = texto;
-        elemento.duration = DURACAO_MS;
-        elemento.position = 'bottom';
-        posicionar(barra);
-        return elemento.present();
-      })
-      // A bar that cannot be shown is dropped; the caller's sequence goes on.
-      .catch(() => {
-        barras.delete(barra);
-        elemento.remove();
-      });
+    mostrar(texto, dono);
   }
 
   /**
@@ -157,8 +189,19 @@ export class VisualUtil {
     }
   }
 
-  /** After a screen change: each bar on the screen it belongs to, or on the one now shown once its own closed. */
+  /**
+   * After a screen change: the waiting message of a screen on top again shows, for its whole display time, if it
+   * was raised no longer than that ago (older, or its screen closed meanwhile, it is dropped); each bar on show goes
+   * on the screen it belongs to, or on the one now shown once its own closed.
+   */
   static reposicionarMensagens(): void {
+    for (const espera of [...esperas.values()]) {
+      if (espera.dono.isConnected && coberta(espera.dono)) continue;
+      esperas.delete(espera.dono);
+      if (espera.dono.isConnected && performance.now() - espera.desde <= DURACAO_MS) {
+        mostrar(espera.texto, espera.dono);
+      }
+    }
     for (const barra of barras) posicionar(barra);
   }
 }

@@ -5,15 +5,20 @@ import type { CicloTela } from './TelaHandle';
 /** Sends one request, given the signal that abandons it. */
 export type Envio<R> = (sinal: AbortSignal) => Promise<R>;
 
+export interface OpcoesEnvio {
+  /** The screen already draws itself busy (its first request): the flag goes on without a redraw. */
+  jaDesenhado?: boolean;
+}
+
 export interface Pedido {
   /**
    * Sends the request with the screen's busy flag on. Declines, resolving to undefined without sending, while the
    * flag is on (a second tap, or another request of the screen) or once the screen has finished. Resolves to
    * undefined too when the request was abandoned meanwhile: its answer is dropped.
    */
-  enviar: <R>(envio: Envio<R>) => Promise<R | undefined>;
+  enviar: <R>(envio: Envio<R>, opcoes?: OpcoesEnvio) => Promise<R | undefined>;
   /** As `enviar`, abandoning first the request of this hook still outstanding: a newer query replaces it. */
-  substituir: <R>(envio: Envio<R>) => Promise<R | undefined>;
+  substituir: <R>(envio: Envio<R>, opcoes?: OpcoesEnvio) => Promise<R | undefined>;
   /** Abandons the request of this hook still outstanding, if any: its signal aborts and the busy flag is freed. */
   abandonar: () => void;
   /** A request of this hook is outstanding. */
@@ -34,11 +39,11 @@ function criarPedido(ciclo: CicloDoPedido): Pedido {
     abandonado.abort(new DOMException('request abandoned', 'AbortError'));
   };
 
-  const enviar = async <R>(envio: Envio<R>): Promise<R | undefined> => {
+  const enviar = async <R>(envio: Envio<R>, opcoes: OpcoesEnvio = {}): Promise<R | undefined> => {
     if (ciclo.emCurso() || ciclo.encerrada()) return undefined;
     const proprio = new AbortController();
     controle = proprio;
-    ciclo.definirOcupado(true);
+    ciclo.definirOcupado(true, opcoes.jaDesenhado !== true);
     try {
       const resposta = await envio(proprio.signal);
       return proprio.signal.aborted ? undefined : resposta;
@@ -52,9 +57,9 @@ function criarPedido(ciclo: CicloDoPedido): Pedido {
 
   return {
     enviar,
-    substituir: (envio) => {
+    substituir: (envio, opcoes) => {
       abandonar();
-      return enviar(envio);
+      return enviar(envio, opcoes);
     },
     abandonar,
     emCurso: () => controle !== undefined,

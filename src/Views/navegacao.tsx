@@ -13,7 +13,8 @@
 // before the change was asked for; the messages raised by the step that asks for it stay.
 //
 // Screens never import one another: each is opened through `telas`, whose entries load the screen's code on
-// first use (a chunk of its own; cargaTelas.ts fetches its files ahead and handles a failed load). The start screen is part of the start-up code and is given by the app root.
+// first use (a chunk of its own; cargaTelas.ts fetches its files ahead and handles a failed load). The start
+// screen is part of the start-up code and is given by the app root.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import type { BackButtonEvent } from '@ionic/core';
@@ -210,6 +211,16 @@ export interface Navegador {
   substituir: (criar: Fabrica) => Promise<void>;
   /** A fresh start screen over the first one; every screen between them is removed. */
   reiniciar: () => Promise<void>;
+  /**
+   * Names the reload of a screen that lists orders (the board), for `ordemAlterada`; the function returned takes it
+   * back (when the screen goes).
+   */
+  registrarRecarga: (tela: TelaHandle, recarregar: () => void) => () => void;
+  /**
+   * A request that changed an order succeeded after the screen that sent it had gone: once the screen changes
+   * under way are done, the screen then on top reloads its list if it lists orders, as after its own success.
+   */
+  ordemAlterada: () => void;
 }
 
 /** What the navigation root alone uses. */
@@ -349,6 +360,18 @@ function criarNavegador(inicial: Fabrica, acima: Fabrica | undefined): Navegador
     return true;
   }
 
+  /** The reload of each screen that lists orders, by its handle. */
+  const recargas = new Map<TelaHandle, () => void>();
+
+  const ordemAlterada = (): void =>
+    void enfileirar(async (n) => {
+      const topo = (await n.getActive())?.element;
+      if (topo === undefined) return;
+      for (const [tela, recarregar] of recargas) {
+        if (tela.elemento === topo) recarregar();
+      }
+    });
+
   const telaMostrada = (): TelaHandle => {
     const tela = new TelaHandle();
     const paginas = nav?.querySelectorAll<HTMLElement>(':scope > .ion-page:not(.ion-page-hidden)');
@@ -460,6 +483,13 @@ function criarNavegador(inicial: Fabrica, acima: Fabrica | undefined): Navegador
       };
     },
     assentar: () => void enfileirar(async () => undefined),
+    registrarRecarga: (tela, recarregar) => {
+      recargas.set(tela, recarregar);
+      return () => {
+        if (recargas.get(tela) === recarregar) recargas.delete(tela);
+      };
+    },
+    ordemAlterada,
   };
 }
 

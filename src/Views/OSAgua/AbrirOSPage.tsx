@@ -49,7 +49,10 @@ export function AbrirOSPage({ pessoa }: { pessoa: SelPessoaMob }) {
       ciclo.encerrar();
       // The user went back meanwhile; the server has still opened the order, or refused it: say which.
       const atual = navegador.telaMostrada();
-      if (new OSAguaService().tratarErroSubmit(resposta, atual)) VisualUtil.exibirAlerta(sucesso, atual);
+      if (!new OSAguaService().tratarErroSubmit(resposta, atual)) return;
+      VisualUtil.exibirAlerta(sucesso, atual);
+      // The board, if the user has gone on to it, lists the new order.
+      navegador.ordemAlterada();
       return;
     }
     const service = new OSAguaService();

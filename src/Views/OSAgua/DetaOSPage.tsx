@@ -1,6 +1,6 @@
 // One service order with its items: the quantities are typed here (the water quantity derived), then saved.
 import { IonButton } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ObjMem } from '../../Config/ObjMem';
 import { GetObjUtil } from '../../Helpers/GetObjUtil';
 import { useCicloTela } from '../../Helpers/TelaHandle';
@@ -88,20 +88,25 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
   const [vazio, setVazio] = useState(false);
   // The last reading of the items ended without them: refused, failed or unreadable.
   const [falhou, setFalhou] = useState(false);
-  // Off until the items are asked for, so that the first drawing already shows the screen as busy.
-  const [iniciada, setIniciada] = useState(false);
+  // No answer yet: drawn busy from the first drawing, before the items are asked for.
+  const [aguardando, setAguardando] = useState(true);
+  // The items have been asked for (again after a development double mount has abandoned the request).
+  const pedidos = useRef(false);
   // Reading the items is abandoned when the screen leaves; the save, once sent, is not.
   const leitura = usePedido(ciclo);
   const gravacao = usePedido(ciclo, { abandonarAoSair: false });
 
   /** Reads the order's items, all in one request. */
-  const getData = async () => {
+  const getData = async (jaDesenhado = false) => {
     const query = GetObjUtil.getQueryDado();
     query.take = ObjMem.take;
     query.skip = 0;
     query.valorInt = os.idOS;
-    const resposta = await leitura.enviar((sinal) => new OSAguaService().getItensOSAsync(query, sinal));
+    const resposta = await leitura.enviar((sinal) => new OSAguaService().getItensOSAsync(query, sinal), {
+      jaDesenhado,
+    });
     if (resposta === undefined || !montada()) return;
+    setAguardando(false);
     setVazio(resposta.totItens === 0);
     setFalhou(true);
     if (!BaseService.tratarErroSubmit(resposta, tela)) return;
@@ -116,13 +121,18 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
     setLinhas(linhasDe(itens));
   };
 
-  // Once per screen; a development double mount, which abandons the first reading, asks for it again.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: getData is the screen's own, read once here.
+  // Once per screen, drawn busy already.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: getData is the screen's own, sent once here.
   useEffect(() => {
-    if (iniciada) return;
-    setIniciada(true);
-    void getData();
-  }, [iniciada]);
+    if (!pedidos.current) {
+      pedidos.current = true;
+      void getData(true);
+    }
+    return () => {
+      // A development double mount has abandoned it (usePedido's own cleanup runs first): asked for again.
+      if (!leitura.emCurso()) pedidos.current = false;
+    };
+  }, []);
 
   const mudarQuantidade = (chave: number, texto: string) => {
     setLinhas((atuais) => (atuais === undefined ? atuais : digitar(atuais, chave, texto)));
@@ -153,7 +163,10 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
     if (!montada()) {
       // The user went back meanwhile; the server has still carried the save out, or refused it: say which.
       const atual = navegador.telaMostrada();
-      if (new OSAguaService().tratarErroSubmit(resposta, atual)) VisualUtil.exibirAlerta(SUCESSO, atual);
+      if (!new OSAguaService().tratarErroSubmit(resposta, atual)) return;
+      VisualUtil.exibirAlerta(SUCESSO, atual);
+      // The board reloaded when this screen closed, before the save was done: it reloads again.
+      navegador.ordemAlterada();
       return;
     }
     if (!new OSAguaService().tratarErroSubmit(resposta, tela)) return;
@@ -164,7 +177,7 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
     VisualUtil.exibirAlerta(SUCESSO, tela);
   };
 
-  const ocupado = ciclo.ocupado || !iniciada;
+  const ocupado = ciclo.ocupado || aguardando;
 
   // Scrolls away with the items, so that a short screen keeps its height for the quantities.
   const cabecalho = (

@@ -1,6 +1,6 @@
 // The board of service orders: paged search, pull-to-refresh, and per order "MODIFICAR" or "LIBERAR".
 import { calendar, createOutline } from 'ionicons/icons';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { GetObjUtil } from '../../Helpers/GetObjUtil';
 import { useCampo, useCicloTela } from '../../Helpers/TelaHandle';
 import { Util } from '../../Helpers/Util';
@@ -71,6 +71,9 @@ export function OSListaPage() {
   // The release is a write: once sent it is not abandoned, and its outcome is told even after the board has gone.
   const liberacao = usePedido(ciclo, { abandonarAoSair: false });
 
+  // A save or a release answered after its screen had gone reloads the board, when it is the one shown.
+  useEffect(() => navegador.registrarRecarga(tela, () => void resetLista()), [navegador, tela, resetLista]);
+
   const mudarTexto = useCallback(
     (novo: string) => {
       definirTexto(novo);
@@ -114,7 +117,10 @@ export function OSListaPage() {
     const destino = ciclo.montada() ? tela : navegador.telaMostrada();
     if (!new OSAguaService().tratarErroSubmit(resposta, destino)) return;
     VisualUtil.exibirAlerta('Dados salvos com sucesso', destino);
-    if (!ciclo.montada()) return;
+    if (!ciclo.montada()) {
+      navegador.ordemAlterada();
+      return;
+    }
     await resetLista();
   };
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ItensOSAguaMob } from '../../MobModels/ItensOSAguaMob';
-import { calcularQuantidadeAgua } from './calcularQuantidadeAgua';
+import { calcularQuantidadeAgua, derivarQuantidadeAgua } from './calcularQuantidadeAgua';
 
 const itens = (pares: [string, number | undefined][]) =>
   pares.map(([codigo, quantidade], i) => new ItensOSAguaMob({ id: i + 1, codigo, quantidade }));
@@ -112,5 +112,18 @@ describe('calcularQuantidadeAgua', () => {
     ]);
     expect(calcularQuantidadeAgua(lista)).toBeUndefined();
     expect(lista.map((i) => i.quantidade)).toEqual([100, 20, 5, 3]);
+  });
+
+  it('derivarQuantidadeAgua names the item and its quantity and changes nothing', () => {
+    const lista = itens([
+      ['10', 100],
+      ['15', 20],
+      ['4', 5],
+      ['2', 3],
+      ['1', 7],
+    ]);
+    expect(derivarQuantidadeAgua(lista)).toEqual({ item: lista[4], quantidade: 78 });
+    expect(lista.map((i) => i.quantidade)).toEqual([100, 20, 5, 3, 7]);
+    expect(derivarQuantidadeAgua(lista.slice(1))).toBeUndefined();
   });
 });

@@ -54,6 +54,8 @@ interface Estado<T> {
   total: number | undefined;
   vazio: boolean;
   falhou: boolean;
+  /** No answer yet: the list is drawn busy from its first drawing, before its first page is asked for. */
+  aguardando: boolean;
 }
 
 export function useListaPaginada<T>({
@@ -70,6 +72,7 @@ export function useListaPaginada<T>({
     total: 0,
     vazio: false,
     falhou: false,
+    aguardando: true,
   });
   // The state as last set, for the steps that run between drawings (a scroll, an answer).
   const atual = useRef(estado);
@@ -81,20 +84,22 @@ export function useListaPaginada<T>({
   const carga = useRef<Carga | undefined>(undefined);
   // A reset asked for while another request of the screen held the busy flag: sent once the flag is off.
   const adiada = useRef(false);
-  // Off until the first page is asked for, so that the first drawing already shows the list as busy.
-  const [iniciada, setIniciada] = useState(false);
+  // The first page has been asked for (again after a development double mount has abandoned it).
+  const pedida = useRef(false);
 
   const carregar = useCallback(
-    (primeira: boolean): Promise<void> => {
+    (primeira: boolean, jaDesenhado = false): Promise<void> => {
+      const pagina = atual.current.paginas;
       const query = GetObjUtil.getQueryDado();
       query.take = ObjMem.take;
-      query.skip = atual.current.paginas;
+      query.skip = pagina;
       filtrar(query);
-      const pagina = atual.current.paginas;
       const envio = (sinal: AbortSignal) => buscar(query, sinal);
       const esta: Carga = { promessa: Promise.resolve() };
       esta.promessa = (async () => {
-        const resposta = await (primeira ? pedido.substituir(envio) : pedido.enviar(envio));
+        const resposta = await (primeira
+          ? pedido.substituir(envio, { jaDesenhado })
+          : pedido.enviar(envio, { jaDesenhado }));
         if (resposta === undefined) {
           // Abandoned: whoever waited for this page waits for the request that replaced it.
           if (carga.current !== esta) await carga.current?.promessa;
@@ -102,7 +107,7 @@ export function useListaPaginada<T>({
         }
         if (carga.current === esta) carga.current = undefined;
         if (!montada()) return;
-        mudar({ total: resposta.totItens, vazio: resposta.totItens === 0, falhou: true });
+        mudar({ total: resposta.totItens, vazio: resposta.totItens === 0, falhou: true, aguardando: false });
         if (!BaseService.tratarErroSubmit(resposta, tela)) return;
         let novos: T[];
         try {
@@ -146,11 +151,16 @@ export function useListaPaginada<T>({
   );
 
   useEffect(() => {
-    // Once per screen; a development double mount, which abandons the first request, asks for it again.
-    if (iniciada) return;
-    setIniciada(true);
-    void carregar(true);
-  }, [iniciada, carregar]);
+    // Drawn busy already: sending the first page needs no second drawing.
+    if (!pedida.current) {
+      pedida.current = true;
+      void carregar(true, true);
+    }
+    return () => {
+      // A development double mount has abandoned it (usePedido's own cleanup runs first): asked for again.
+      if (!pedido.emCurso() && atual.current.aguardando) pedida.current = false;
+    };
+  }, [pedido, carregar]);
 
   // The request that held the flag has ended: the reset asked for meanwhile goes now.
   const { ocupado } = ciclo;
@@ -164,7 +174,7 @@ export function useListaPaginada<T>({
   return {
     itens: estado.itens,
     total: estado.total,
-    ocupado: ocupado || !iniciada,
+    ocupado: ocupado || estado.aguardando,
     vazio: estado.vazio,
     falhou: estado.falhou,
     getData,

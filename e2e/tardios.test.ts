@@ -1,0 +1,149 @@
+// Messages of a screen that another screen covers, and late outcomes that change an order.
+import { OS_CONHECIDAS } from '../servidor-demo/src/dados';
+import { expect, paginaAtual, test } from './fixtures';
+import { campoBusca, rolarAteOFim } from './listas';
+import { abrirPessoas, listaPessoas } from './pessoasAjuda';
+import {
+  abrirQuadro,
+  escolher,
+  linhaOS,
+  listaOS,
+  mensagem,
+  QUADRO,
+  quantidadeCarregada,
+  rolarAteLinha,
+} from './quadroAjuda';
+import { Portao, semEnvio } from './rede';
+import { VISTAS } from './vistasAjuda';
+
+const LISTA = 'GetOrdemServicoByBuscaAddOS';
+const FALHA_LISTA = 'Dificuldade ao obter dados';
+const SUCESSO = 'Dados salvos com sucesso';
+const AGUA = 'Água fornecida (m³)';
+const MARIA = 'Maria Aparecida da Silva';
+const NOVA = 'HID-NOVA-0001';
+/** The message bar's display time, and a little more. */
+const MAIS_QUE_A_DURACAO_MS = 4600;
+
+// On the default phone and on each of the other screens.
+for (const vista of [undefined, ...VISTAS]) {
+  test.describe(vista?.nome ?? '390×844', () => {
+    if (vista) test.use({ viewport: vista.viewport, deviceScaleFactor: vista.deviceScaleFactor });
+
+    for (const { volta, esperaMs, mostra } of [
+      { volta: 'at once', esperaMs: 0, mostra: true },
+      { volta: 'after the display time', esperaMs: MAIS_QUE_A_DURACAO_MS, mostra: false },
+    ]) {
+      test(`a failed page of the board while the detail covers it is not told on the detail; back ${volta}, it is ${mostra ? 'told on the board' : 'dropped'}`, async ({
+        page,
+        servidor,
+      }) => {
+        let falhar = false;
+        const portao = await Portao.em(page, LISTA, (route) => (falhar ? route.abort() : undefined));
+        await abrirQuadro(page, servidor);
+        await expect.poll(() => quantidadeCarregada(page)).toBe(50);
+
+        // The next page is asked for, and held, while the detail of an order opens over the board.
+        portao.fechar();
+        falhar = true;
+        await rolarAteOFim(page);
+        await expect.poll(() => portao.retidos).toBe(1);
+        await rolarAteLinha(page, OS_CONHECIDAS.aberta);
+        await escolher(page, OS_CONHECIDAS.aberta, 'MODIFICAR');
+        await expect(paginaAtual(page).getByLabel(AGUA, { exact: true })).toBeVisible();
+        portao.abrir();
+        await expect.poll(() => portao.seguidos).toBe(1);
+        falhar = false;
+        await semEnvio(page);
+        await expect(page.locator('ion-toast.vorelia-alerta')).toHaveCount(0);
+
+        await page.waitForTimeout(esperaMs);
+        await paginaAtual(page).getByRole('button', { name: 'Voltar' }).click();
+        await expect(paginaAtual(page).getByRole('heading', { name: QUADRO })).toBeVisible();
+        if (mostra) {
+          await expect(mensagem(page, FALHA_LISTA)).toBeVisible();
+        } else {
+          await semEnvio(page);
+          await expect(page.locator('ion-toast.vorelia-alerta')).toHaveCount(0);
+        }
+        // The board restarts from its first page all the same.
+        await expect.poll(() => quantidadeCarregada(page)).toBe(50);
+      });
+    }
+
+    test('a save answered after "back" shows its message and the board reloads: the new status shows', async ({
+      page,
+      servidor,
+    }) => {
+      await abrirQuadro(page, servidor);
+      const status = linhaOS(page, OS_CONHECIDAS.emExecucao).locator('.quadro-status');
+      await expect(status).toHaveText('Em execução');
+      await escolher(page, OS_CONHECIDAS.emExecucao, 'MODIFICAR');
+      await expect(paginaAtual(page).getByLabel(AGUA, { exact: true })).toBeVisible();
+      const portao = await Portao.fechado(page, 'updateOrdemServico');
+      await paginaAtual(page).getByRole('checkbox', { name: 'Concluída', exact: true }).click();
+      await paginaAtual(page).getByRole('button', { name: 'SALVAR' }).click();
+      await expect.poll(() => portao.retidos).toBe(1);
+
+      await paginaAtual(page).getByRole('button', { name: 'Voltar' }).click();
+      await expect(paginaAtual(page).getByRole('heading', { name: QUADRO })).toBeVisible();
+      // The board has restarted, before the save was done.
+      await expect.poll(() => quantidadeCarregada(page)).toBe(50);
+      await expect(status).toHaveText('Em execução');
+
+      portao.abrir();
+      await expect(mensagem(page, SUCESSO)).toBeVisible();
+      await expect(status).toHaveText('Concluída');
+    });
+
+    test('a release answered after the board was left and opened again shows its message and reloads that board', async ({
+      page,
+      servidor,
+    }) => {
+      await abrirQuadro(page, servidor);
+      await expect(linhaOS(page, OS_CONHECIDAS.fechadaPaga)).toBeVisible();
+      const portao = await Portao.fechado(page, 'GetLiberarOS');
+      await escolher(page, OS_CONHECIDAS.fechadaPaga, 'LIBERAR');
+      await page.locator('ion-alert').getByRole('button', { name: 'sim' }).click();
+      await expect.poll(() => portao.retidos).toBe(1);
+
+      await paginaAtual(page).getByRole('button', { name: 'Voltar' }).click();
+      await expect(paginaAtual(page).getByText(/^Ola, /)).toBeVisible();
+      await paginaAtual(page).getByRole('button', { name: QUADRO, exact: true }).click();
+      await expect(paginaAtual(page).getByRole('heading', { name: QUADRO })).toBeVisible();
+      await expect(linhaOS(page, OS_CONHECIDAS.fechadaPaga)).toBeVisible();
+
+      portao.abrir();
+      await expect(mensagem(page, SUCESSO)).toBeVisible();
+      // Released, it leaves the list that does not show released orders.
+      await expect(linhaOS(page, OS_CONHECIDAS.fechadaPaga)).toHaveCount(0);
+      await expect.poll(() => quantidadeCarregada(page)).toBe(50);
+    });
+
+    test('an order opened after "back" is told on the board the user went on to, which reloads and lists it', async ({
+      page,
+      servidor,
+    }) => {
+      await abrirPessoas(page, servidor);
+      await campoBusca(page).fill('Maria Aparecida');
+      await listaPessoas(page).getByRole('listitem').filter({ hasText: MARIA }).first().click();
+      await expect(paginaAtual(page).getByRole('heading', { name: 'Abrir OS' })).toBeVisible();
+      const portao = await Portao.fechado(page, 'GetAbrirOS');
+      await paginaAtual(page).getByPlaceholder('Identificação...').fill(NOVA);
+      await paginaAtual(page).getByRole('button', { name: 'SALVAR' }).click();
+      await expect.poll(() => portao.retidos).toBe(1);
+
+      await paginaAtual(page).getByRole('button', { name: 'Voltar' }).click();
+      await expect(paginaAtual(page).getByRole('heading', { name: 'Pessoas' })).toBeVisible();
+      await paginaAtual(page).getByRole('button', { name: QUADRO }).click();
+      await expect(paginaAtual(page).getByRole('heading', { name: QUADRO })).toBeVisible();
+      await expect.poll(() => quantidadeCarregada(page)).toBe(50);
+      const nova = listaOS(page).locator('.quadro-ident', { hasText: NOVA });
+      await expect(nova).toHaveCount(0);
+
+      portao.abrir();
+      await expect(mensagem(page, `${MARIA} adicionado com sucesso`)).toBeVisible();
+      await expect(nova).toBeVisible();
+    });
+  });
+}
