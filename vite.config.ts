@@ -9,16 +9,20 @@ import { servicoOffline } from './scripts/servicoOffline.js';
 
 // `vite build --mode nativo` (npm run cap:sync) builds for the phone projects: no precompressed copies, which no
 // server there would send and which would only grow each app.
-export default defineConfig(({ mode }) => ({
+export default defineConfig(({ mode, command }) => ({
   // Relative asset URLs: the build works from any path of a plain static server.
   base: './',
   resolve: {
-    alias: [
-      {
-        find: /^@ionic\/core\/components\/ion-(tab|tabs|tab-bar|tab-button|router-outlet)\.js$/,
-        replacement: fileURLToPath(new URL('./scripts/semAbasIonic.ts', import.meta.url)),
-      },
-    ],
+    // In the build only: the development server runs every module of @ionic/react as it is.
+    alias:
+      command === 'build'
+        ? [
+            {
+              find: /^@ionic\/core\/components\/ion-(tab|tabs|tab-bar|tab-button|router-outlet)\.js$/,
+              replacement: fileURLToPath(new URL('./scripts/semAbasIonic.ts', import.meta.url)),
+            },
+          ]
+        : [],
   },
   plugins: [
     react(),

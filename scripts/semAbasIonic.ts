@@ -4,4 +4,5 @@
 // would show an element that is never defined.
 export function defineCustomElement(): void {}
 
-export const IonTab = undefined;
+/** A class in the element's place, for the wrapper that names it. */
+export const IonTab = typeof HTMLElement === 'undefined' ? class {} : class extends HTMLElement {};
