@@ -159,3 +159,27 @@ test('a login answered with a redirect sends the password nowhere else and logs 
     await new Promise((feito) => coletor.close(feito));
   }
 });
+
+test.describe('an answer without error that finds nothing shows the empty panel, with or without totItens', () => {
+  const NADA = { status: 200, corpo: { comErros: false } };
+
+  test('the board', async ({ page, servidor }) => {
+    await page.route(endpoint('GetOrdemServicoByBuscaAddOS'), (route) => responder(route, NADA));
+    await abrirQuadro(page, servidor);
+    await expect(paginaAtual(page).getByText('Sem O.S.', { exact: true })).toBeVisible();
+    await expect(listaOS(page).getByRole('listitem')).toHaveCount(0);
+  });
+
+  test('the picker', async ({ page, servidor }) => {
+    await page.route(endpoint('GetSelPessoa'), (route) => responder(route, NADA));
+    await abrirPessoas(page, servidor);
+    await expect(paginaAtual(page).getByText('Sem pessoas', { exact: true })).toBeVisible();
+  });
+
+  test('the items of an order', async ({ page, servidor }) => {
+    await page.route(endpoint('GetItensOS'), (route) => responder(route, NADA));
+    await abrirQuadro(page, servidor);
+    await escolher(page, OS_CONHECIDAS.aberta, 'MODIFICAR');
+    await expect(paginaAtual(page).getByText('Sem itens', { exact: true })).toBeVisible();
+  });
+});

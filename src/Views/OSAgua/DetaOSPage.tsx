@@ -20,7 +20,7 @@ import { GradientButton, NavBar, TelaFrame } from '../Widget/widgets';
 import { PainelVazio } from './ConteudoLista';
 import { derivarQuantidadeAgua } from './calcularQuantidadeAgua';
 import { lerQuantidadeReal, PERMISSOES, permitido, QUANTIDADE_INVALIDA } from './regrasOS';
-import { lerPagina } from './useListaPaginada';
+import { lerPagina, nadaEncontrado } from './useListaPaginada';
 import './detalhe.css';
 
 const SUCESSO = 'Dados salvos com sucesso';
@@ -118,6 +118,7 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
       return;
     }
     setFalhou(false);
+    if (nadaEncontrado(resposta, itens.length)) setVazio(true);
     setLinhas(linhasDe(itens));
   };
 

@@ -117,7 +117,12 @@ export function useListaPaginada<T>({
           BaseService.tratarErroSubmit(ResultadoListaDado.erroDispositivo(falha), tela);
           return;
         }
-        mudar({ falhou: false, paginas: pagina + 1, itens: [...atual.current.itens, ...novos] });
+        mudar({
+          falhou: false,
+          paginas: pagina + 1,
+          itens: [...atual.current.itens, ...novos],
+          ...(pagina === 0 && nadaEncontrado(resposta, novos.length) ? { vazio: true } : {}),
+        });
       })();
       // Declined at once (another request of the screen): nothing to wait for.
       if (pedido.emCurso()) carga.current = esta;
@@ -181,6 +186,14 @@ export function useListaPaginada<T>({
     resetLista,
     scrollListener,
   };
+}
+
+/**
+ * Whether a successful answer says that nothing was found: a total of 0, or no total and no records (a server
+ * that leaves `totItens` out of an empty answer).
+ */
+export function nadaEncontrado(resposta: ResultadoListaDado, registros: number): boolean {
+  return resposta.totItens === 0 || (resposta.totItens === undefined && registros === 0);
 }
 
 /** All records of a page; throws when one does not read, or when a page of a non-empty total has none. */
