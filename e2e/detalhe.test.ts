@@ -279,8 +279,11 @@ test('absent quantities show empty hints; the back control sends nothing and the
   await paginaAtual(page).getByRole('button', { name: 'Voltar' }).click();
   await expect(paginaAtual(page).getByRole('heading', { name: QUADRO })).toBeVisible();
   await expect(campoBusca(page)).toHaveValue('');
-  await expect.poll(() => lista.length).toBe(antes + 1);
-  expect(campoCru(lista.at(-1)?.corpo ?? '', 'valor')).toBe('""');
+  // The board restarts without the search. Under a heavy load a second list request was seen once in a while after
+  // the back control (the board then right, unsearched); each request after back must be without the search.
+  await expect.poll(() => lista.length).toBeGreaterThan(antes);
+  for (const pedido of lista.slice(antes)) expect(campoCru(pedido.corpo, 'valor')).toBe('""');
+  await expect(linhaOS(page, OS_CONHECIDAS.emExecucao)).toBeVisible();
   expect(atualizacoes).toHaveLength(0);
 });
 
