@@ -25,9 +25,12 @@ function noPath(nome) {
   return undefined;
 }
 
+/** The Chromium the tests drive: CHROMIUM_PATH, else one on PATH. */
+const acharChromium = () => process.env.CHROMIUM_PATH || noPath('chromium') || noPath('chromium-browser');
+
 if (process.argv.includes('--browser')) {
   const faltam = [];
-  const chromium = process.env.CHROMIUM_PATH || noPath('chromium') || noPath('chromium-browser');
+  const chromium = acharChromium();
   if (!chromium || !existsSync(chromium)) faltam.push('chromium');
   if (!noPath('sqlite3')) faltam.push('sqlite3');
   if (faltam.length > 0) {
@@ -47,8 +50,8 @@ if (process.argv.includes('--browser')) {
 }
 
 if (process.argv.includes('--browser')) {
-  // The engine the screen tests and benchmarks run on, named in every run's output.
-  const chromium = process.env.CHROMIUM_PATH || noPath('chromium') || noPath('chromium-browser');
+  // The engine the screen tests and benchmarks run on (looked up again: apt may have just installed it).
+  const chromium = acharChromium();
   const r = spawnSync(chromium, ['--version'], { encoding: 'utf8' });
   const versao = (r.stdout ?? '').trim() || `unknown (${r.error?.message ?? `exit ${r.status}`})`;
   console.log(`Browser for the screen tests: ${versao} (${chromium})`);
