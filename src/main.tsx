@@ -1,3 +1,5 @@
+// First: it asks for a remembered user's menu before the rest of this script is evaluated.
+import { menuPedido } from './Views/menuAntecipado';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -10,7 +12,7 @@ import { configurarDispositivo } from './Helpers/dispositivo';
 import { SQLiteUtil } from './Helpers/SQLiteUtil';
 import { acompanharTeclado } from './Helpers/teclado';
 import { VisualUtil } from './Helpers/VisualUtil';
-import { esquecerInicioLembrado, lerInicioLembrado, marcarMenuPendente } from './Views/inicioLembrado';
+import { esquecerInicioLembrado, marcarMenuPendente } from './Views/inicioLembrado';
 import { LimiteFalha } from './Views/LimiteFalha';
 import { carregarMenuLembrado, type Fabrica, Navegacao, useNavegacao } from './Views/navegacao';
 import { StartPage } from './Views/StartPage';
@@ -81,7 +83,7 @@ document.title = 'Vorelia';
 document.documentElement.lang = 'pt-BR';
 // A user remembered in the start-up copy: the menu is the first screen drawn, once its code has loaded, with
 // the start screen put beneath it; without its code the start screen opens it once the file has been read.
-const menu = lerInicioLembrado() === null ? Promise.resolve(undefined) : carregarMenuLembrado();
+const menu = menuPedido ? carregarMenuLembrado() : Promise.resolve(undefined);
 void menu.then((carregado) => {
   menuLembrado = carregado;
   if (carregado === undefined) esquecerInicioLembrado();
