@@ -101,6 +101,36 @@ test.describe('a remembered user in the start-up copy', () => {
     });
   }
 
+  test("the menu's code cannot be fetched: the start screen is drawn whole, tells it, and sends nothing", async ({
+    page,
+    servidor,
+  }) => {
+    await gravarDemoDb(page, servidor, await criarDemoDb({ endServ: servidor.url, u: texto(CARLOS) }));
+    await gravarCopia(page, servidor, copiaDe(CARLOS));
+    const abortados: string[] = [];
+    await page.route(/\/assets\/HomePage-[^/]*\.js(\?.*)?$/, (route) => {
+      abortados.push(route.request().url());
+      return route.abort();
+    });
+    const pedidos = pedidosDaApi(page);
+    let documentos = 0;
+    page.on('request', (r) => {
+      if (r.isNavigationRequest() && r.frame() === page.mainFrame()) documentos++;
+    });
+
+    await page.goto(servidor.url);
+    await expect(page.getByRole('button', { name: 'ACESSAR' })).toBeVisible();
+    await expect(page.getByText('Não foi possível abrir a tela, verifique a conexão')).toBeVisible();
+    expect(abortados.length).toBeGreaterThan(0);
+    await expect(paginas(page)).toHaveCount(1);
+    await expect(page.getByText(/^Ola, /)).toHaveCount(0);
+    await page.waitForTimeout(1500);
+    // At most one fresh start for the failed load, never a loop of them.
+    expect(documentos).toBeLessThanOrEqual(2);
+    await expect(page.getByRole('button', { name: 'ACESSAR' })).toBeVisible();
+    expect(pedidos).toEqual([]);
+  });
+
   test('back from the menu of the copy shows the start screen beneath', async ({ page, servidor }) => {
     await gravarDemoDb(page, servidor, await criarDemoDb({ endServ: servidor.url, u: texto(CARLOS) }));
     await gravarCopia(page, servidor, copiaDe(CARLOS));

@@ -10,6 +10,8 @@ const MENSAGEM = 'Não foi possível abrir a tela, verifique a conexão';
 /** The build writes each screen's files (module name -> paths) into index.html under this id. */
 const ID_ARQUIVOS = 'vorelia-arquivos-telas';
 const CHAVE_DESTINO = 'vorelia.telaAposRecarga';
+/** When this tab last started afresh for a failed load. */
+const CHAVE_RECARGA = 'vorelia.recargaPorFalha';
 /** A destination older than this was not left by the reload that has just happened. */
 const VALIDADE_DESTINO_MS = 60_000;
 const ESPERA_ALCANCE_MS = 8000;
@@ -67,10 +69,24 @@ async function appAlcancavel(): Promise<boolean> {
 }
 
 /**
+ * Whether this tab started afresh for a failed load less than a minute ago (or cannot tell): a file that fails
+ * again in the fresh document is missing, not held by the old one, and starting afresh once more would only loop.
+ */
+function recarregouHaPouco(): boolean {
+  try {
+    const em = Number(sessionStorage.getItem(CHAVE_RECARGA) ?? Number.NaN);
+    return Number.isFinite(em) && Math.abs(Date.now() - em) < VALIDADE_DESTINO_MS;
+  } catch {
+    return true;
+  }
+}
+
+/**
  * The code of a screen, or undefined when it cannot be loaded now. The first failure in a document is told on
  * the screen shown. After one, this document is not trusted to load app code again: when the app's files answer
  * and the screen that asked is still the one shown, the app starts afresh and then opens `destino` (the screen
- * asked for, or the one that asked, for a screen that needs a record); otherwise the failure is told again.
+ * asked for, or the one that asked, for a screen that needs a record); otherwise the failure is told again. It
+ * starts afresh at most once a minute: within that, the failure is told.
  */
 export async function carregarTela<M>(
   carregar: () => Promise<M>,
@@ -87,14 +103,17 @@ export async function carregarTela<M>(
     }
   }
   const pediu = telaMostrada().elemento;
-  if ((await appAlcancavel()) && telaMostrada().elemento === pediu) {
+  if (!recarregouHaPouco() && (await appAlcancavel()) && telaMostrada().elemento === pediu) {
     try {
       sessionStorage.setItem(CHAVE_DESTINO, JSON.stringify({ tela: destino, em: Date.now() }));
+      sessionStorage.setItem(CHAVE_RECARGA, String(Date.now()));
+      location.reload();
+      return undefined;
     } catch {
-      // Without session storage the reload lands where the start-up leads.
+      // Without session storage a fresh document could not tell it was one: the failure is told instead.
     }
-    location.reload();
-  } else VisualUtil.exibirAlerta(MENSAGEM, telaMostrada());
+  }
+  VisualUtil.exibirAlerta(MENSAGEM, telaMostrada());
   return undefined;
 }
 
