@@ -44,6 +44,43 @@ test('after one visit the app opens, saves its configuration and fails requests 
   await expect(paginaAtual(page).getByPlaceholder('usuario')).toBeVisible();
 });
 
+test("the first start loads the start-up script once in a worker that ends, served by the worker's cache", async ({
+  page,
+  servidor,
+}) => {
+  const erros: string[] = [];
+  page.on('pageerror', (e) => erros.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error') erros.push(m.text());
+  });
+  const aquecimentos: string[] = [];
+  const encerrados: string[] = [];
+  page.on('worker', (w) => {
+    aquecimentos.push(w.url());
+    w.on('close', () => encerrados.push(w.url()));
+  });
+  const servidoPeloCache: string[] = [];
+  page.on('response', (r) => {
+    if (r.fromServiceWorker() && /\/assets\/index-[^/]*\.js$/.test(new URL(r.url()).pathname))
+      servidoPeloCache.push(r.url());
+  });
+
+  await abrirApp(page, servidor);
+  await esperarServicoOffline(page);
+  await expect.poll(() => encerrados.length, { timeout: 20_000 }).toBe(1);
+  expect(aquecimentos).toHaveLength(1);
+  expect(aquecimentos[0]).toMatch(/\/assets\/compilacaoInicio\.worker-[^/]*\.js$/);
+  // The page's own copy came from the network; the worker's, from the service worker's cache.
+  expect(servidoPeloCache.length).toBeGreaterThan(0);
+
+  // A later start, already under the service worker, starts none.
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'CONFIGURAÇÕES' })).toBeVisible();
+  await page.waitForTimeout(2500);
+  expect(aquecimentos).toHaveLength(1);
+  expect(erros).toEqual([]);
+});
+
 test('the manifest is linked, valid and its icons are served at their sizes', async ({ page, servidor }) => {
   await abrirApp(page, servidor);
   const endereco = await page.locator('link[rel="manifest"]').evaluate((l) => (l as HTMLLinkElement).href);
