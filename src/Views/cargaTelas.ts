@@ -5,10 +5,9 @@
 // app's files can be reached, and lands on the screen asked for.
 import type { TelaHandle } from '../Helpers/TelaHandle';
 import { VisualUtil } from '../Helpers/VisualUtil';
+import { arquivosDe } from './arquivosTelas';
 
 const MENSAGEM = 'Não foi possível abrir a tela, verifique a conexão';
-/** The build writes each screen's files (module name -> paths) into index.html under this id. */
-const ID_ARQUIVOS = 'vorelia-arquivos-telas';
 const CHAVE_DESTINO = 'vorelia.telaAposRecarga';
 /** When this tab last started afresh for a failed load. */
 const CHAVE_RECARGA = 'vorelia.recargaPorFalha';
@@ -16,7 +15,6 @@ const CHAVE_RECARGA = 'vorelia.recargaPorFalha';
 const VALIDADE_DESTINO_MS = 60_000;
 const ESPERA_ALCANCE_MS = 8000;
 
-let arquivos: Record<string, string[]> | undefined;
 const aquecidos = new Set<string>();
 /** A load of app code has failed in this document: the module map may hold the failure. */
 let falhou = false;
@@ -26,18 +24,6 @@ if (typeof window !== 'undefined') {
   window.addEventListener('vite:preloadError', () => {
     falhou = true;
   });
-}
-
-function arquivosDe(modulo: string): string[] {
-  if (arquivos === undefined) {
-    try {
-      const bloco = document.getElementById(ID_ARQUIVOS)?.textContent;
-      arquivos = bloco ? (JSON.parse(bloco) as Record<string, string[]>) : {};
-    } catch {
-      arquivos = {};
-    }
-  }
-  return arquivos[modulo] ?? [];
 }
 
 /**
