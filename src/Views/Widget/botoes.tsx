@@ -1,5 +1,6 @@
 // The teal buttons, on the first screen and every other one.
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { Icone } from './Icone';
 import './botoes.css';
 
 export const TEAL = 0xff1c86a3;
@@ -41,7 +42,7 @@ export function GradientButtonIcon({ icone, texto, acao }: PropsGradientButton &
   return (
     <IonButton className="vorelia-botao vorelia-botao-largo" expand="block" onClick={() => acao()}>
       <span className="vorelia-botao-linha">
-        <IonIcon className="vorelia-botao-figura" icon={icone} aria-hidden="true" />
+        <Icone className="vorelia-botao-figura" icone={icone} />
         <span className="vorelia-botao-texto">{texto}</span>
       </span>
     </IonButton>

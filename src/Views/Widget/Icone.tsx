@@ -1,0 +1,29 @@
+// An icon of the ionicons set, drawn as inline SVG in the text's colour. In place of the icon element on the
+// buttons of the first screens: no shadow root, stylesheet, parse and second drawing pass per icon. The marks
+// come from the ionicons package in the bundle (its data URLs), never from outside.
+import './Icone.css';
+
+const marcas = new Map<string, string>();
+
+/** The SVG of an ionicons data URL ("data:image/svg+xml;utf8,<svg …>"); '' for anything else. */
+export function marcaDe(icone: string): string {
+  let marca = marcas.get(icone);
+  if (marca === undefined) {
+    const virgula = icone.indexOf(',');
+    const texto = virgula < 0 ? '' : icone.slice(virgula + 1);
+    marca = icone.startsWith('data:image/svg+xml;utf8,') && texto.startsWith('<svg') ? texto : '';
+    marcas.set(icone, marca);
+  }
+  return marca;
+}
+
+export function Icone({ icone, className }: { icone: string; className?: string }) {
+  return (
+    <span
+      className={className === undefined ? 'vorelia-icone' : `vorelia-icone ${className}`}
+      aria-hidden="true"
+      // biome-ignore lint/security/noDangerouslySetInnerHtml: the markup is a constant of the bundled icon set
+      dangerouslySetInnerHTML={{ __html: marcaDe(icone) }}
+    />
+  );
+}
