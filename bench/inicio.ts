@@ -1,5 +1,6 @@
 // Start-up figures: first screen, critical transfer and the wasm's timing (app and baseline), the remembered
-// user cold and warm, and the tap from the menu to the board's rows (app) or to a page of rows (baseline).
+// user cold, warm (also after a first start left idle) and third, and the tap from the menu to the board's rows
+// (app) or to a page of rows (baseline).
 import type { Browser } from '@playwright/test';
 import type { ServidorDemo } from '../servidor-demo/src/servidor';
 import { abrirQuadro, CAMINHO_LISTA_OS, gravarDemoDb, SELETOR_LINHA, saudacao, USUARIO } from './app';
@@ -162,6 +163,45 @@ export async function medirUsuarioLembrado(
     await terceira.pagina.goto(servidor.url, { waitUntil: 'commit', timeout: LIMITE_MS });
     const terceiroMs = await terceira.pagina.evaluate((t) => window.__bench.esperarTexto(t), texto);
     return { frioMs, mornoMs, terceiroMs, toqueQuadroMs: pintado - tocado };
+  } finally {
+    await execucao.fechar();
+  }
+}
+
+/** How long the first start is left open, at most, for its idle work to end. */
+const OCIOSO_MS = 15_000;
+
+/**
+ * A remembered user whose first start is left open until its idle work has ended (the worker that loads the
+ * start-up script from the service worker's cache, so that its compiled code is kept, has closed), as an
+ * operator's first session is, then the second start in that profile: navigation start to the greeting, ms.
+ */
+export async function medirMornoAposOcioso(
+  navegador: Browser,
+  servidor: ServidorDemo,
+  demoDb: Uint8Array,
+): Promise<number> {
+  const texto = saudacao(USUARIO.nome);
+  const execucao = await novaExecucao(navegador, {
+    preparar: async (contexto) => {
+      await gravarDemoDb(contexto, servidor, demoDb);
+      await contexto.addInitScript({ content: scriptAlvos([texto]) });
+    },
+  });
+  try {
+    const { pagina } = execucao;
+    const trabalhoFeito = new Promise<void>((pronto) => {
+      pagina.on('worker', (w) => w.on('close', () => pronto()));
+    });
+    await pagina.goto(servidor.url, { waitUntil: 'commit', timeout: LIMITE_MS });
+    await pagina.evaluate((t) => window.__bench.esperarTexto(t), texto);
+    await pagina.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await Promise.race([trabalhoFeito, pagina.waitForTimeout(OCIOSO_MS)]);
+    await pagina.close();
+
+    const segunda = await abrirPagina(execucao);
+    await segunda.pagina.goto(servidor.url, { waitUntil: 'commit', timeout: LIMITE_MS });
+    return await segunda.pagina.evaluate((t) => window.__bench.esperarTexto(t), texto);
   } finally {
     await execucao.fechar();
   }

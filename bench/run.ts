@@ -16,6 +16,7 @@ import { type Digitacao, listaEsperada, medirDigitacao, TEXTO_DIGITADO } from '.
 import { servirPasta } from './estatico';
 import { mediana } from './estatistica';
 import {
+  medirMornoAposOcioso,
   medirPrimeiraTela,
   medirToqueBaseline,
   medirUsuarioLembrado,
@@ -123,6 +124,7 @@ async function main(): Promise<void> {
     const primeiraApp: (PrimeiraTela | undefined)[] = [];
     const primeiraBase: (PrimeiraTela | undefined)[] = [];
     const lembrado: (UsuarioLembrado | undefined)[] = [];
+    const aposOcioso: (number | undefined)[] = [];
     const toqueBase: (number | undefined)[] = [];
     const digitacao: (Digitacao | undefined)[] = [];
     for (let i = 0; i < EXECUCOES; i++) {
@@ -143,6 +145,11 @@ async function main(): Promise<void> {
         lembrado.push(
           await amostra('remembered user', falhas, () =>
             medirUsuarioLembrado(navegador, servidor, dbLembrado),
+          ),
+        );
+        aposOcioso.push(
+          await amostra('remembered user after an idle first start', falhas, () =>
+            medirMornoAposOcioso(navegador, servidor, dbLembrado),
           ),
         );
         toqueBase.push(
@@ -192,6 +199,7 @@ async function main(): Promise<void> {
     const frioMs = medianaOu(lb.map((l) => l.frioMs));
     const mornoMs = medianaOu(lb.map((l) => l.mornoMs));
     const terceiroMs = medianaOu(lb.map((l) => l.terceiroMs));
+    const aposOciosoMs = medianaOu(definidos(aposOcioso));
     const razao = (a: number | undefined, b: number | undefined) =>
       a !== undefined && b !== undefined ? a / b : undefined;
     const toqueApp = medianaOu(lb.map((l) => l.toqueQuadroMs));
@@ -227,6 +235,16 @@ async function main(): Promise<void> {
         meta: `≤ 1.00 × baseline's cold first screen (ratio ${fmt(razao(mornoMs, telaBase), 2)})`,
         cumprida: menor(mornoMs, telaBase),
         valores: { appMs: mornoMs, baselineMs: telaBase, razao: razao(mornoMs, telaBase) },
+      },
+      {
+        figura: 'Remembered user, warm, first start left idle',
+        app: fmt(aposOciosoMs, 0, ' ms'),
+        baseline: fmt(telaBase, 0, ' ms (cold)'),
+        // The first start open until its idle work ends, as an operator's first session is: the start-up
+        // script's compiled code is then kept before the second start.
+        meta: `reported beside warm: ≤ 1.00 × baseline's cold first screen (ratio ${fmt(razao(aposOciosoMs, telaBase), 2)})`,
+        cumprida: menor(aposOciosoMs, telaBase),
+        valores: { appMs: aposOciosoMs, baselineMs: telaBase, razao: razao(aposOciosoMs, telaBase) },
       },
       {
         figura: 'Remembered user, third start',
@@ -367,6 +385,7 @@ async function main(): Promise<void> {
             primeiraApp,
             primeiraBase,
             lembrado,
+            aposOcioso,
             toqueBase,
             digitacao,
             longos,
