@@ -32,6 +32,18 @@ describe('vite build', () => {
       expect(inicio.length).toBeLessThanOrEqual(465_000);
       // V8's compile hint, on the first line where V8 looks for it.
       expect(inicio.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+      // Also on the chunks of the menu and of the board, drawn whole when they open; not on the other screens'.
+      const arquivos = await readdir(join(pasta, 'assets'));
+      for (const [prefixo, comDica] of [
+        ['HomePage-', true],
+        ['OSListaPage-', true],
+        ['DetaOSPage-', false],
+      ] as const) {
+        const nome = arquivos.find((a) => a.startsWith(prefixo) && a.endsWith('.js'));
+        expect(nome, prefixo).toBeDefined();
+        const texto = await readFile(join(pasta, 'assets', nome!), 'utf8');
+        expect(texto.startsWith('//# allFunctionsCalledOnLoad\n'), prefixo).toBe(comDica);
+      }
       // Names only those elements' code and wrappers hold, and the code of the tab elements the app never draws.
       for (const nome of [
         'ionRefresh',
