@@ -6,7 +6,7 @@ import type { ServidorDemo } from '../servidor-demo/src/servidor';
 import { abrirQuadro, CAMINHO_LISTA_OS, gravarDemoDb, SELETOR_LINHA, saudacao, USUARIO } from './app';
 import { LINHAS_QUADRO, linhaBaseline, TEXTO_BOTAO_LISTA } from './baseline';
 import { somaGzip } from './gzip';
-import { abrirPagina, novaExecucao } from './navegador';
+import { abrirPagina, type Execucao, novaExecucao } from './navegador';
 import { type RecursoPagina, scriptAlvos } from './pagina';
 
 const LIMITE_MS = 60_000;
@@ -100,6 +100,22 @@ function esperarToque(): void {
 
 const toque = () => (window as unknown as { __benchToque: Promise<number> }).__benchToque;
 
+/** A fresh profile whose "demo.db" remembers the demo user, its pages watching for the menu's greeting. */
+async function perfilLembrado(
+  navegador: Browser,
+  servidor: ServidorDemo,
+  demoDb: Uint8Array,
+): Promise<{ texto: string; execucao: Execucao }> {
+  const texto = saudacao(USUARIO.nome);
+  const execucao = await novaExecucao(navegador, {
+    preparar: async (contexto) => {
+      await gravarDemoDb(contexto, servidor, demoDb);
+      await contexto.addInitScript({ content: scriptAlvos([texto]) });
+    },
+  });
+  return { texto, execucao };
+}
+
 /**
  * A remembered user: a first start in a fresh profile, then, once the service worker is active, a second start
  * in the same profile (a new page; the worker serves the files), the tap to the board from its menu, and a third
@@ -110,13 +126,7 @@ export async function medirUsuarioLembrado(
   servidor: ServidorDemo,
   demoDb: Uint8Array,
 ): Promise<UsuarioLembrado> {
-  const texto = saudacao(USUARIO.nome);
-  const execucao = await novaExecucao(navegador, {
-    preparar: async (contexto) => {
-      await gravarDemoDb(contexto, servidor, demoDb);
-      await contexto.addInitScript({ content: scriptAlvos([texto]) });
-    },
-  });
+  const { texto, execucao } = await perfilLembrado(navegador, servidor, demoDb);
   try {
     const { pagina } = execucao;
     await pagina.goto(servidor.url, { waitUntil: 'commit', timeout: LIMITE_MS });
@@ -181,13 +191,7 @@ export async function medirMornoAposOcioso(
   servidor: ServidorDemo,
   demoDb: Uint8Array,
 ): Promise<number> {
-  const texto = saudacao(USUARIO.nome);
-  const execucao = await novaExecucao(navegador, {
-    preparar: async (contexto) => {
-      await gravarDemoDb(contexto, servidor, demoDb);
-      await contexto.addInitScript({ content: scriptAlvos([texto]) });
-    },
-  });
+  const { texto, execucao } = await perfilLembrado(navegador, servidor, demoDb);
   try {
     const { pagina } = execucao;
     const trabalhoFeito = new Promise<void>((pronto) => {
