@@ -34,11 +34,6 @@ export interface CicloTela {
   emCurso: () => boolean;
   /** Sets the busy flag; `redesenhar: false` leaves the drawing to the caller. */
   definirOcupado: (valor: boolean, redesenhar?: boolean) => void;
-  /**
-   * Runs `acao` with the busy flag on. Set in the same tap that runs it, so a second tap in the same frame sees
-   * it: while the flag is on, or once the screen has finished, resolves to undefined without running anything.
-   */
-  comOcupado: <R>(acao: () => Promise<R>) => Promise<R | undefined>;
   /** The screen has done its work and is closing: nothing more runs under the busy flag. */
   encerrar: () => void;
   encerrada: () => boolean;
@@ -71,19 +66,6 @@ export function useCicloTela(aoIniciar?: () => void): CicloTela {
       if (redesenharTela) redesenhar();
     },
     [redesenhar],
-  );
-
-  const comOcupado = useCallback(
-    async <R>(acao: () => Promise<R>): Promise<R | undefined> => {
-      if (ocupado.current || encerrada.current) return undefined;
-      definirOcupado(true);
-      try {
-        return await acao();
-      } finally {
-        definirOcupado(false);
-      }
-    },
-    [definirOcupado],
   );
 
   const [estavel] = useState(() => ({
@@ -121,7 +103,7 @@ export function useCicloTela(aoIniciar?: () => void): CicloTela {
     };
   }, [tela]);
 
-  return { ...estavel, ocupado: ocupado.current, definirOcupado, comOcupado, redesenhar };
+  return { ...estavel, ocupado: ocupado.current, definirOcupado, redesenhar };
 }
 
 /** A text field whose text is read at send time: `valor` as drawn, `atual()` as last typed or set. */

@@ -12,8 +12,9 @@ export interface OpcoesEnvio {
 
 export interface Pedido {
   /**
-   * Sends the request with the screen's busy flag on. Declines, resolving to undefined without sending, while the
-   * flag is on (a second tap, or another request of the screen) or once the screen has finished. Resolves to
+   * Sends the request with the screen's busy flag on, set in the same tap that calls it. Declines, resolving to
+   * undefined without sending, while the flag is on (a second tap, or another request of the screen) or once the
+   * screen has finished. Resolves to
    * undefined too when the request was abandoned meanwhile: its answer is dropped.
    */
   enviar: <R>(envio: Envio<R>, opcoes?: OpcoesEnvio) => Promise<R | undefined>;

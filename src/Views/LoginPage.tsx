@@ -5,6 +5,7 @@ import { ObjMem } from '../Config/ObjMem';
 import { GetObjUtil } from '../Helpers/GetObjUtil';
 import { SQLiteUtil } from '../Helpers/SQLiteUtil';
 import { useCampo, useCicloTela } from '../Helpers/TelaHandle';
+import { usePedido } from '../Helpers/usePedido';
 import { VisualUtil } from '../Helpers/VisualUtil';
 import { UsuarioLoginMob } from '../MobModels/UsuarioLoginMob';
 import { exigirObjeto } from '../MyModels/json';
@@ -24,6 +25,7 @@ function bloquear(e: ClipboardEvent) {
 
 export function LoginPage() {
   const ciclo = useCicloTela();
+  const acesso = usePedido(ciclo, { abandonarAoSair: false });
   const { tela } = ciclo;
   const { telas } = useNavegacao();
   const usuario = useCampo('');
@@ -41,7 +43,7 @@ export function LoginPage() {
       return;
     }
     // Held until the whole sequence has ended, store included: one login per press.
-    await ciclo.comOcupado(() => entrar(textoUsuario, textoSenha));
+    await acesso.enviar(() => entrar(textoUsuario, textoSenha));
   }
 
   async function entrar(usuario: string, senha: string) {

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { ObjMem } from '../../Config/ObjMem';
 import { GetObjUtil } from '../../Helpers/GetObjUtil';
 import { useCampo, useCicloTela } from '../../Helpers/TelaHandle';
+import { usePedido } from '../../Helpers/usePedido';
 import { VisualUtil } from '../../Helpers/VisualUtil';
 import type { SelPessoaMob } from '../../MobModels/SelPessoaMob';
 import { OSAguaService } from '../../Services/OSAguaService';
@@ -16,6 +17,7 @@ import './abrirOS.css';
 
 export function AbrirOSPage({ pessoa }: { pessoa: SelPessoaMob }) {
   const ciclo = useCicloTela();
+  const abertura = usePedido(ciclo, { abandonarAoSair: false });
   const navegador = useNavegacao();
   const { tela } = ciclo;
   const [take] = useState(() => ObjMem.take);
@@ -42,7 +44,7 @@ export function AbrirOSPage({ pessoa }: { pessoa: SelPessoaMob }) {
     query.valor2 = usuario?.nome ?? query.valor2;
     query.valor3 = usuario?.idPessoa !== undefined ? String(usuario.idPessoa) : query.valor3;
 
-    const resposta = await ciclo.comOcupado(() => new OSAguaService().getAbrirOSAsync(query));
+    const resposta = await abertura.enviar(() => new OSAguaService().getAbrirOSAsync(query));
     if (resposta === undefined) return;
     const sucesso = `${pessoa.nome ?? ''} adicionado com sucesso`;
     if (!ciclo.ativa()) {

@@ -5,6 +5,7 @@ import { useRef } from 'react';
 import { Constantes } from '../../Config/Constantes';
 import { SQLiteUtil } from '../../Helpers/SQLiteUtil';
 import { useCampo, useCicloTela } from '../../Helpers/TelaHandle';
+import { usePedido } from '../../Helpers/usePedido';
 import { VisualUtil } from '../../Helpers/VisualUtil';
 import { useNavegacao } from '../navegacao';
 import { IonInput } from '../Widget/ionic/IonInput';
@@ -19,6 +20,7 @@ const PORTA_PADRAO = '82';
 
 export function ConfigPage() {
   const ciclo = useCicloTela(() => void getDados());
+  const gravacao = usePedido(ciclo, { abandonarAoSair: false });
   const { tela } = ciclo;
   const { telas } = useNavegacao();
   // The texts as last typed or read, for the steps that run after a wait.
@@ -67,7 +69,7 @@ export function ConfigPage() {
     }
     endereco.definir(servidor.endereco);
     porta.definir(servidor.porta);
-    await ciclo.comOcupado(() => gravar(servidor.endereco, servidor.porta));
+    await gravacao.enviar(() => gravar(servidor.endereco, servidor.porta));
   }
 
   async function gravar(endereco: string, porta: string) {
