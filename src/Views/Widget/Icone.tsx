@@ -3,18 +3,11 @@
 // come from the ionicons package in the bundle (its data URLs), never from outside.
 import './Icone.css';
 
-const marcas = new Map<string, string>();
-
 /** The SVG of an ionicons data URL ("data:image/svg+xml;utf8,<svg …>"); '' for anything else. */
 export function marcaDe(icone: string): string {
-  let marca = marcas.get(icone);
-  if (marca === undefined) {
-    const virgula = icone.indexOf(',');
-    const texto = virgula < 0 ? '' : icone.slice(virgula + 1);
-    marca = icone.startsWith('data:image/svg+xml;utf8,') && texto.startsWith('<svg') ? texto : '';
-    marcas.set(icone, marca);
-  }
-  return marca;
+  const prefixo = 'data:image/svg+xml;utf8,';
+  const texto = icone.slice(prefixo.length);
+  return icone.startsWith(prefixo) && texto.startsWith('<svg') ? texto : '';
 }
 
 export function Icone({ icone, className }: { icone: string; className?: string }) {
