@@ -13,6 +13,13 @@ const config: CapacitorConfig = {
     Keyboard: {
       resize: 'none',
     },
+    // Edge to edge: the page draws under the system bars and keeps clear of them by the safe-area insets (web
+    // views before Chromium 140 report none on Android: there the web view is laid out between the bars, on the
+    // window's gold). Dark icons on the gold from the first frame.
+    SystemBars: {
+      insetsHandling: 'native',
+      style: 'LIGHT',
+    },
   },
 };
 

@@ -1,5 +1,5 @@
 // Derives every icon and splash image from public/assets/images/logo.png: the web app's icons, the Android
-// launcher icons and splash screens, the iOS app icon and splash. Plain Node, no native dependencies.
+// launcher icons, splash screens and Android 12+ splash icon, the iOS app icon and splash. Plain Node, no native dependencies.
 // Usage: npm run icones
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -146,6 +146,15 @@ for (const [nome, [curto, longo]] of Object.entries(SPLASH_ANDROID)) {
   gravar(`${RES}/drawable-land-${nome}/splash.png`, compor(logo, longo, curto, BRANCO, 0.5), true);
 }
 gravar(`${RES}/drawable/splash.png`, compor(logo, 480, 320, BRANCO, 0.5), true);
+
+// Android 12+ system splash icon (values-v31 launch theme, on the gold): 288 dp, of which the system shows the
+// central circle of 192 dp; the logo's disc stays inside it.
+for (const [nome, fator] of Object.entries(DENSIDADES)) {
+  gravar(
+    `${RES}/drawable-${nome}/splash_icon.png`,
+    compor(logo, 288 * fator, 288 * fator, TRANSPARENTE, 0.6),
+  );
+}
 
 // iOS: the single 1024 app icon (opaque) and the 2732 splash at its three scales.
 const XC = 'ios/App/App/Assets.xcassets';

@@ -1,10 +1,12 @@
 // Installs what `npm start`, `npm test` and `npm run bench` need on a fresh machine:
-// the npm packages (npm ci when node_modules is absent or older than the lock file) and,
+// the npm packages (npm ci when node_modules is absent or older than the lock file; no Node 22 on the PATH) and,
 // with --browser, Debian's Chromium and the sqlite3 command-line tool.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
+// Also after an `npm install <package>`, which links the Node 22 binary into node_modules/.bin again.
+import './posInstalacao.mjs';
 
 const raiz = new URL('..', import.meta.url).pathname;
 const marca = join(raiz, 'node_modules', '.vorelia-lock');
