@@ -6,8 +6,7 @@ import type { Locator, Page } from '@playwright/test';
 import initSqlJs from 'sql.js';
 import { USUARIOS_DEMO } from '../servidor-demo/src/dados';
 import type { ServidorDemo } from '../servidor-demo/src/servidor';
-import { NOME_ARQUIVO_BANCO } from '../src/Helpers/ArquivoBanco';
-import { BANCO_INDEXEDDB, LOJA_INDEXEDDB } from '../src/Helpers/ArquivoBancoIndexedDb';
+import { BANCO_INDEXEDDB, LOJA_INDEXEDDB, NOME_ARQUIVO_BANCO } from '../src/Helpers/ArquivoBanco';
 import { ArquivoBancoNode } from '../src/Helpers/ArquivoBancoNode';
 import { SQLiteUtil } from '../src/Helpers/SQLiteUtil';
 import type { UsuarioLoginMob } from '../src/MobModels/UsuarioLoginMob';
@@ -54,14 +53,31 @@ export async function criarDemoDb(
   }
 }
 
+/** The two homes of "demo.db" in a browser (the app's `CasaBanco` but the phone's). */
+export type CasaWeb = 'sistemaPrivado' | 'indexedDb';
+
 /**
- * The bytes of a file of the settings store ("demo.db" unless named), or undefined while there is none: from the
- * origin private file system, or from IndexedDB on a page that has none (not a secure context).
+ * The bytes of a file of the settings store ("demo.db" unless named), or undefined while there is none: from
+ * `casa`, or else from where the app keeps it on this page, decided as `escolherCasaBanco` decides (IndexedDB where
+ * the private file system's files have no `createWritable`, or where the origin already has the database there).
+ * IndexedDB is only read when the database exists: opening it would create it, empty, in the app's way.
  */
-export async function arquivoDemoDb(page: Page, nome = NOME_ARQUIVO_BANCO): Promise<Uint8Array | undefined> {
+export async function arquivoDemoDb(
+  page: Page,
+  nome = NOME_ARQUIVO_BANCO,
+  casa?: CasaWeb,
+): Promise<Uint8Array | undefined> {
   const bytes = await page.evaluate(
-    async ({ nome, banco, loja }) => {
-      if (!navigator.storage?.getDirectory) {
+    async ({ nome, banco, loja, casa }) => {
+      const temBanco = async () =>
+        typeof indexedDB !== 'undefined' && (await indexedDB.databases()).some((b) => b.name === banco);
+      const gravavel =
+        typeof navigator.storage?.getDirectory === 'function' &&
+        typeof FileSystemFileHandle === 'function' &&
+        typeof FileSystemFileHandle.prototype.createWritable === 'function';
+      const onde = casa ?? (!gravavel || (await temBanco()) ? 'indexedDb' : 'sistemaPrivado');
+      if (onde === 'indexedDb') {
+        if (!(await temBanco())) return undefined;
         const db = await new Promise<IDBDatabase>((ok, falha) => {
           const pedido = indexedDB.open(banco);
           pedido.onsuccess = () => ok(pedido.result);
@@ -87,9 +103,28 @@ export async function arquivoDemoDb(page: Page, nome = NOME_ARQUIVO_BANCO): Prom
         return undefined;
       }
     },
-    { nome, banco: BANCO_INDEXEDDB, loja: LOJA_INDEXEDDB },
+    { nome, banco: BANCO_INDEXEDDB, loja: LOJA_INDEXEDDB, casa },
   );
   return bytes === undefined ? undefined : Uint8Array.from(bytes);
+}
+
+/**
+ * What the page's origin holds in each home: the names at the root of its private file system and the names of
+ * its IndexedDB databases, sorted.
+ */
+export function conteudoDasCasas(page: Page): Promise<Record<CasaWeb, string[]>> {
+  return page.evaluate(async () => {
+    const sistemaPrivado: string[] = [];
+    if (navigator.storage?.getDirectory) {
+      const raiz = await navigator.storage.getDirectory();
+      for await (const nome of raiz.keys()) sistemaPrivado.push(nome);
+    }
+    const bancos = typeof indexedDB === 'undefined' ? [] : await indexedDB.databases();
+    return {
+      sistemaPrivado: sistemaPrivado.sort(),
+      indexedDb: bancos.flatMap((b) => (b.name === undefined ? [] : [b.name])).sort(),
+    };
+  });
 }
 
 /**

@@ -21,11 +21,15 @@ setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
 /**
  * Started once the start-up work is done, as none of it is needed to draw the first screen: the offline service
- * worker (whose install downloads every file), the Roboto web font (the system Roboto draws the text meanwhile on
- * Android) and the message bar's element, which VisualUtil creates outside React and shows once it is defined.
+ * worker (whose install downloads every file) and, in the installed web app, the request for persistent storage;
+ * the Roboto web font (the system Roboto draws the text meanwhile on Android) and the message bar's element,
+ * which VisualUtil creates outside React and shows once it is defined.
  */
 function carregarDepoisDoInicio(): void {
-  void import('./Helpers/servicoOffline').then((m) => m.registrarServicoOffline());
+  void import('./Helpers/servicoOffline').then((m) => {
+    m.registrarServicoOffline();
+    m.pedirArmazenamentoPersistente();
+  });
   void import('./fontes.css');
   void import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement());
 }

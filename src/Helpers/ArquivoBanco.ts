@@ -4,6 +4,10 @@ export const NOME_ARQUIVO_BANCO = 'demo.db';
 /** Name under which the bytes of a damaged database file are kept beside the fresh one. */
 export const NOME_ARQUIVO_DANIFICADO = `${NOME_ARQUIVO_BANCO}.danificado`;
 
+/** The IndexedDB database and object store that hold the file images where IndexedDB is the file's home. */
+export const BANCO_INDEXEDDB = 'vorelia';
+export const LOJA_INDEXEDDB = 'arquivos';
+
 /** What one operation of the store does with the file, decided synchronously from its current bytes. */
 export interface Alteracao<T> {
   valor: T;

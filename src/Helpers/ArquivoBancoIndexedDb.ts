@@ -1,12 +1,15 @@
-import { type ArquivoBanco, NOME_ARQUIVO_BANCO, NOME_ARQUIVO_DANIFICADO, type Passo } from './ArquivoBanco';
-
-/** The IndexedDB database and object store that hold the file images, each under its file name. */
-export const BANCO_INDEXEDDB = 'vorelia';
-export const LOJA_INDEXEDDB = 'arquivos';
+import {
+  type ArquivoBanco,
+  BANCO_INDEXEDDB,
+  LOJA_INDEXEDDB,
+  NOME_ARQUIVO_BANCO,
+  NOME_ARQUIVO_DANIFICADO,
+  type Passo,
+} from './ArquivoBanco';
 
 /**
- * The database file's image as one value of IndexedDB, for pages without an origin private file system (a
- * plain-HTTP address). Every change is one readwrite transaction on the one object store, which IndexedDB runs
+ * The database file's image as one value of IndexedDB, each image under its file name, for pages without a
+ * writable origin private file system (see casaBanco.ts). Every change is one readwrite transaction on the one object store, which IndexedDB runs
  * one at a time across tabs, and which leaves the old image or the new one, never a mix.
  */
 export class ArquivoBancoIndexedDb implements ArquivoBanco {

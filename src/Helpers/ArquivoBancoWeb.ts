@@ -1,7 +1,8 @@
 import { type ArquivoBanco, NOME_ARQUIVO_BANCO, NOME_ARQUIVO_DANIFICADO } from './ArquivoBanco';
 
 /**
- * The database file at the root of the browser's origin private file system. The directory and the file's
+ * The database file at the root of the browser's origin private file system, used only where files there have
+ * `createWritable` (see casaBanco.ts). The directory and the file's
  * handle are kept once found: every operation of the store reads the file, and each lookup is a round trip.
  */
 export class ArquivoBancoWeb implements ArquivoBanco {

@@ -1,10 +1,10 @@
-import { Capacitor } from '@capacitor/core';
 import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
 import { ObjMem } from '../Config/ObjMem';
 import type { UsuarioLoginMob } from '../MobModels/UsuarioLoginMob';
 import { escreverJson } from '../MyModels/json';
 import { type Alteracao, type ArquivoBanco, NOME_ARQUIVO_BANCO } from './ArquivoBanco';
 import { CopiaInicio } from './CopiaInicio';
+import { type CasaBanco, escolherCasaBanco } from './casaBanco';
 
 /** Where the database file lives and how sql.js is loaded. */
 export interface AcessoBanco {
@@ -204,8 +204,9 @@ export class SQLiteUtil {
 }
 
 /**
- * Reads the file, decides and writes as one unit: in the storage's own transaction where it has one, else under
- * the origin's lock named after the file (browsers with Web Locks; native and Node have one process and none).
+ * Reads the file, decides and writes as one unit: in the storage's own transaction where it has one (the IndexedDB
+ * home), else under the origin's lock named after the file (the private file system, whose engines all have Web
+ * Locks; native and Node have one process and none).
  * Under the lock the file is read while sql.js loads; a transaction cannot wait for it, so it waits before.
  * `concluido` runs once the outcome is in the file: still under the lock, or right after the transaction's commit.
  */
@@ -243,22 +244,24 @@ function mesmosBytes(a: Uint8Array | undefined, b: Uint8Array | undefined): bool
   return true;
 }
 
-/** The only place that picks the platform; loaded on first use to keep sql.js out of the first screen. */
+/** Loads the port of the file's home (casaBanco.ts); loaded on first use to keep sql.js out of the first screen. */
 async function acessoDaPlataforma(): Promise<AcessoBanco> {
   // Everything loads side by side; the wasm starts downloading and compiling at once.
   void import('./SqlJsWasm').then(({ compilarWasmSqlJs }) => compilarWasmSqlJs().catch(() => undefined));
-  const arquivo = Capacitor.isNativePlatform()
-    ? import('./ArquivoBancoNativo').then(({ ArquivoBancoNativo }) => new ArquivoBancoNativo())
-    : temSistemaPrivado()
-      ? import('./ArquivoBancoWeb').then(({ ArquivoBancoWeb }) => new ArquivoBancoWeb())
-      : // No private file system outside a secure context (a plain-HTTP address): the image goes to IndexedDB.
-        import('./ArquivoBancoIndexedDb').then(({ ArquivoBancoIndexedDb }) => new ArquivoBancoIndexedDb());
+  const arquivo = escolherCasaBanco().then(abrirArquivo);
   const [{ carregarSqlJsWeb }, aberto] = await Promise.all([import('./SqlJsWeb'), arquivo]);
   return { arquivo: aberto, sqlJs: carregarSqlJsWeb };
 }
 
-function temSistemaPrivado(): boolean {
-  return typeof navigator.storage?.getDirectory === 'function';
+async function abrirArquivo(casa: CasaBanco): Promise<ArquivoBanco> {
+  switch (casa) {
+    case 'nativo':
+      return new (await import('./ArquivoBancoNativo')).ArquivoBancoNativo();
+    case 'sistemaPrivado':
+      return new (await import('./ArquivoBancoWeb')).ArquivoBancoWeb();
+    case 'indexedDb':
+      return new (await import('./ArquivoBancoIndexedDb')).ArquivoBancoIndexedDb();
+  }
 }
 
 /**

@@ -1,4 +1,5 @@
-// Registers the service worker that lets the installed web app open without a network.
+// The installed web app's set-up: the service worker that lets it open without a network, and the request that
+// the browser keep its storage ("demo.db" among it) under storage pressure.
 import { Capacitor } from '@capacitor/core';
 
 /** Longest a warm-up worker lives, should its load hang. */
@@ -57,4 +58,24 @@ export function registrarServicoOffline(): void {
   };
   if (document.readyState === 'complete') registrar();
   else window.addEventListener('load', registrar, { once: true });
+}
+
+/** Whether the page runs as an installed web app: its own window, or the iOS home-screen app. */
+function ehAppInstalado(): boolean {
+  if (typeof matchMedia === 'function' && matchMedia('(display-mode: standalone)').matches) return true;
+  return (navigator as Navigator & { standalone?: boolean }).standalone === true;
+}
+
+/**
+ * Asks, in the installed web app, that the origin's storage be persistent, so the browser does not evict the
+ * settings file to make room. Called once per start; the answer and any failure change nothing. The phone app's
+ * file is in its own data directory, which no browser evicts.
+ */
+export function pedirArmazenamentoPersistente(): void {
+  if (Capacitor.isNativePlatform() || !ehAppInstalado()) return;
+  try {
+    void navigator.storage?.persist?.().catch(() => undefined);
+  } catch {
+    // Refused at once: the storage stays as it is.
+  }
 }
