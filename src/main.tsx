@@ -13,7 +13,7 @@ import { SQLiteUtil } from './Helpers/SQLiteUtil';
 import { acompanharTeclado } from './Helpers/teclado';
 import { VisualUtil } from './Helpers/VisualUtil';
 import { registroTelas } from './registroTelas';
-import { esquecerInicioLembrado, marcarMenuPendente } from './Views/inicioLembrado';
+import { inicioLembrado } from './Views/inicioLembrado';
 import { LimiteFalha } from './Views/LimiteFalha';
 import { type Fabrica, Navegacao, useNavegacao } from './Views/navegacao';
 import { StartPage } from './Views/StartPage';
@@ -92,8 +92,7 @@ const menu: Promise<Fabrica | undefined> = menuPedido
   : Promise.resolve(undefined);
 void menu.then((carregado) => {
   menuLembrado = carregado;
-  if (carregado === undefined) esquecerInicioLembrado();
-  else marcarMenuPendente();
+  if (carregado === undefined) inicioLembrado.esquecer();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp />

@@ -3,10 +3,10 @@
 // still being evaluated, rather than asked for once it has been. Nothing is imported: the navigator's registry
 // loads the menu as any screen, and finds its modules fetched and compiled.
 import { arquivosDe } from './arquivosTelas';
-import { lerInicioLembrado } from './inicioLembrado';
+import { inicioLembrado } from './inicioLembrado';
 
 /** Whether the start-up copy names a user, whose menu's files have then been preloaded. */
-export const menuPedido = lerInicioLembrado() !== null;
+export const menuPedido = inicioLembrado.fase() === 'menuPendente';
 
 if (menuPedido) {
   for (const caminho of arquivosDe('HomePage')) {
