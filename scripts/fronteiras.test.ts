@@ -40,9 +40,10 @@ const BASE: Record<string, string> = {
     "import './detalhe.css';\nimport { IonButton } from '@ionic/react';\nexport const D = IonButton;\n",
   'Views/Widget/widgets.tsx': "import { telas } from '../navegacao';\nexport const w = telas;\n",
   'Views/navegacao.tsx':
-    "export type T = typeof import('../MobModels/OSAguaMob');\nexport const telas = { quadro: () => import('./OSAgua/OSListaPage') };\n",
+    "export type T = typeof import('../MobModels/OSAguaMob');\nexport const telas = {};\n",
+  'registroTelas.tsx': "export const registro = { quadro: () => import('./Views/OSAgua/OSListaPage') };\n",
   'main.tsx':
-    "import { StartPage } from './Views/StartPage';\nimport { w } from './Views/Widget/widgets';\nexport const a = [StartPage, w];\n",
+    "import { StartPage } from './Views/StartPage';\nimport { w } from './Views/Widget/widgets';\nimport { registro } from './registroTelas';\nexport const a = [StartPage, w, registro];\n",
   'MyModels/QueryDado.test.ts': "import { u } from '../Helpers/Util';\nexport const t = u;\n",
 };
 
@@ -126,9 +127,15 @@ describe('verificarFronteiras', () => {
       'loaded by the registry',
     ],
     [
-      'the registry importing a screen at once',
+      'the navigator loading a screen lazily',
       'Views/navegacao.tsx',
-      "import { OSListaPage } from './OSAgua/OSListaPage';",
+      "export const x = () => import('./OSAgua/OSListaPage');",
+      'loaded by the registry',
+    ],
+    [
+      'the registry importing a screen at once',
+      'registroTelas.tsx',
+      "import { OSListaPage } from './Views/OSAgua/OSListaPage';",
       'loaded by the registry',
     ],
   ])('fails on %s', async (_caso, caminho, linha, motivo) => {
@@ -167,7 +174,18 @@ describe('the import loop check', () => {
     expect(saida).toContain('Config/ObjMem.ts > Helpers/Util.ts');
   }, 30_000);
 
-  it('counts no lazy import: the registry and the screens it loads make no loop', async () => {
+  it('counts lazy imports: a screen importing the registry that loads it is a loop', async () => {
+    const src = await arvore({
+      ...BASE,
+      'Views/OSAgua/OSListaPage.tsx':
+        "import { registro } from '../../registroTelas';\nexport const OSListaPage = registro;\n",
+    });
+    const { codigo, saida } = await madge(src);
+    expect(codigo).toBe(1);
+    expect(saida).toContain('Views/OSAgua/OSListaPage.tsx > registroTelas.tsx');
+  }, 30_000);
+
+  it('finds no loop when the screens reach the registry through the navigator', async () => {
     const src = await arvore({
       ...BASE,
       'Views/OSAgua/OSListaPage.tsx':

@@ -2,7 +2,7 @@
 // - folders import downward only: Views → Services → Helpers and Config → MobModels → MyModels (main.tsx above all);
 // - no screen (a *Page module under Views) imports another screen: screens open screens through the registry;
 // - the screen kit (Views/Widget) imports no screen.
-// Every import counts, type-only and lazy ones included; only the navigator's registry loads the screens, lazily
+// Every import counts, type-only and lazy ones included; only the screen registry loads the screens, lazily
 // (and the entry point the first one). Imports are read with the compiler's parser and
 // resolved to files, so no spelling of a path slips by.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -24,7 +24,9 @@ const RAIZ = 5;
 const ORDEM = 'Views → Services → Helpers and Config → MobModels → MyModels';
 
 /** The module that holds the screen registry, relative to src/. */
-export const REGISTRO = 'Views/navegacao.tsx';
+export const REGISTRO = 'registroTelas.tsx';
+/** The entry point, relative to src/: it draws the first screen. */
+const ENTRADA = 'main.tsx';
 
 const EXTENSOES = ['.ts', '.tsx'];
 
@@ -116,7 +118,6 @@ function camada(caminho: string): number | undefined {
 }
 
 const eTela = (caminho: string) => caminho.startsWith('Views/') && /Page\.tsx?$/.test(caminho);
-const eEntrada = (caminho: string) => !caminho.includes('/');
 const eKit = (caminho: string) => caminho.startsWith('Views/Widget/');
 
 /** The breaches of the rules in the modules under `src`, one line each ("path:line: ..."). */
@@ -138,9 +139,9 @@ export function verificarFronteiras(src: string): string[] {
       if (!eTela(para) || para === de) continue;
       if (eTela(de)) falhas.push(`${onde}: a screen imports no screen; open it through the registry (telas)`);
       else if (eKit(de)) falhas.push(`${onde}: the screen kit imports no screen`);
-      else if (forma === 'dinamica' ? de !== REGISTRO && !eEntrada(de) : !eEntrada(de))
+      else if (forma === 'dinamica' ? de !== REGISTRO : de !== ENTRADA)
         falhas.push(
-          `${onde}: a screen is loaded by the registry (src/${REGISTRO}, lazily) or the entry point only`,
+          `${onde}: a screen is loaded by the registry (src/${REGISTRO}, lazily) or the entry point (src/${ENTRADA}) only`,
         );
     }
   }

@@ -12,9 +12,10 @@ import { configurarDispositivo } from './Helpers/dispositivo';
 import { SQLiteUtil } from './Helpers/SQLiteUtil';
 import { acompanharTeclado } from './Helpers/teclado';
 import { VisualUtil } from './Helpers/VisualUtil';
-import { esquecerInicioLembrado, marcarMenuPendente } from './Views/inicioLembrado';
+import { registroTelas } from './registroTelas';
+import { inicioLembrado } from './Views/inicioLembrado';
 import { LimiteFalha } from './Views/LimiteFalha';
-import { carregarMenuLembrado, type Fabrica, Navegacao, useNavegacao } from './Views/navegacao';
+import { type Fabrica, Navegacao, useNavegacao } from './Views/navegacao';
 import { StartPage } from './Views/StartPage';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
@@ -36,7 +37,7 @@ function carregarDepoisDoInicio(): void {
 if ('requestIdleCallback' in window) requestIdleCallback(carregarDepoisDoInicio, { timeout: 2000 });
 else setTimeout(carregarDepoisDoInicio, 500);
 
-/** The first screen, part of the start-up code; the other screens are opened through the navigator's registry. */
+/** The first screen, part of the start-up code; the other screens are opened through the registry's rows. */
 const criarInicio: Fabrica = () => <StartPage />;
 
 /** A remembered user's menu, drawn first by the first root only: a fresh root after a fault starts afresh. */
@@ -73,7 +74,7 @@ export function MyApp() {
   return (
     <IonApp>
       <LimiteFalha>
-        <Navegacao inicial={criarInicio} acima={tomarMenuLembrado}>
+        <Navegacao registro={registroTelas} inicial={criarInicio} acima={tomarMenuLembrado}>
           <AvisoRecriacao />
         </Navegacao>
       </LimiteFalha>
@@ -87,11 +88,15 @@ document.title = 'Vorelia';
 document.documentElement.lang = 'pt-BR';
 // A user remembered in the start-up copy: the menu is the first screen drawn, once its code has loaded, with
 // the start screen put beneath it; without its code the start screen opens it once the file has been read.
-const menu = menuPedido ? carregarMenuLembrado() : Promise.resolve(undefined);
+const menu: Promise<Fabrica | undefined> = menuPedido
+  ? registroTelas.menu.carregar().then(
+      (desenhar) => () => desenhar(undefined),
+      () => undefined,
+    )
+  : Promise.resolve(undefined);
 void menu.then((carregado) => {
   menuLembrado = carregado;
-  if (carregado === undefined) esquecerInicioLembrado();
-  else marcarMenuPendente();
+  if (carregado === undefined) inicioLembrado.esquecer();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp />

@@ -2,49 +2,26 @@
 import { exitOutline, list, person } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { Constantes } from '../Config/Constantes';
-import { ObjMem } from '../Config/ObjMem';
 import { SQLiteUtil } from '../Helpers/SQLiteUtil';
 import { TelaHandle, useCicloTela } from '../Helpers/TelaHandle';
 import { VisualUtil } from '../Helpers/VisualUtil';
 import { telaAposRecarga } from './cargaTelas';
-import { acaoPermitida, conferencia, conferenciaFeita, menuDesenhado, nomeLembrado } from './inicioLembrado';
 import { useNavegacao } from './navegacao';
+import { useMenuLembrado } from './useMenuLembrado';
 import { GradientButtonIcon, NavBar, TelaFrame } from './Widget/widgets';
 import './HomePage.css';
 
 export function HomePage() {
   const navegador = useNavegacao();
   const { telas } = navegador;
-  const { tela, redesenhar, montada } = useCicloTela(() => {
+  const ciclo = useCicloTela(() => {
     // Back from a reload to load a screen's code that had failed, once the file has been read.
     const destino = telaAposRecarga(['pessoas', 'quadro'] as const);
     if (destino !== undefined) conferido(() => void telas[destino]({ animado: false }))();
   });
-
-  useEffect(() => menuDesenhado(), []);
-
-  // Drawn from the start-up copy, the menu follows the file once it has been read: the file's user is greeted,
-  // and without one the menu closes, leaving the start screen.
-  useEffect(() => {
-    void conferencia().then(() => {
-      if (!montada()) return;
-      if (ObjMem.usuario === undefined) void navegador.fechar(tela.elemento);
-      else redesenhar();
-    });
-  }, [montada, navegador, tela, redesenhar]);
-
-  /**
-   * Runs `acao` once the file has been read, if the menu is still there and has a user, and the tap was not made
-   * on a menu of the copy that the file contradicted: never as the copy's user.
-   */
-  function conferido(acao: () => void): () => void {
-    return () => {
-      const pedidaAntes = !conferenciaFeita();
-      void conferencia().then(() => {
-        if (montada() && ObjMem.usuario !== undefined && acaoPermitida(pedidaAntes)) acao();
-      });
-    };
-  }
+  const { tela } = ciclo;
+  // Drawn from the start-up copy, the menu's taps wait for the file, and it follows the file once read.
+  const { saudacao, conferido } = useMenuLembrado(ciclo);
 
   // The lists are chunks of their own, fetched while the menu is shown.
   useEffect(() => {
@@ -73,9 +50,7 @@ export function HomePage() {
     <TelaFrame tela={tela} barra={<NavBar titulo="Opções" />} variante="menu">
       <div className="menu-painel">
         <img className="menu-logo" src="assets/images/logo.png" alt="Vorelia" width={200} height={200} />
-        <p className="menu-saudacao">
-          Ola, {ObjMem.usuario !== undefined ? (ObjMem.usuario.nome ?? '') : (nomeLembrado() ?? '')}
-        </p>
+        <p className="menu-saudacao">Ola, {saudacao}</p>
         <div className="menu-botao">
           <GradientButtonIcon icone={person} texto="Pessoas" acao={conferido(() => void telas.pessoas())} />
         </div>

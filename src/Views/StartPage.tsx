@@ -1,20 +1,15 @@
 import { IonContent } from '@ionic/react';
 import { settings } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Constantes } from '../Config/Constantes';
 import { ObjMem } from '../Config/ObjMem';
-import { CopiaInicio, type UsuarioDaCopia, usuarioDe } from '../Helpers/CopiaInicio';
+import { type UsuarioDaCopia, usuarioDe } from '../Helpers/CopiaInicio';
 import { SQLiteUtil } from '../Helpers/SQLiteUtil';
 import { useCicloTela } from '../Helpers/TelaHandle';
 import { UsuarioLoginMob } from '../MobModels/UsuarioLoginMob';
 import { exigirObjeto, lerTextoJson } from '../MyModels/json';
 import { telaAposRecarga } from './cargaTelas';
-import {
-  aoDesenharMenu,
-  concluirConferencia,
-  menuLembradoPendente,
-  tomarInicioLembrado,
-} from './inicioLembrado';
+import { inicioLembrado } from './inicioLembrado';
 import { type Telas, useNavegacao } from './navegacao';
 import { GradientButton2, GradientButtonIcon } from './Widget/botoes';
 import './StartPage.css';
@@ -53,18 +48,17 @@ async function getDadosIniciais(telas: Telas, lembrado: UsuarioDaCopia | null): 
   } catch {
     // The start screen stays usable.
   } finally {
-    concluirConferencia(lembrado === null || CopiaInicio.mesmoUsuario(lembrado, doArquivo));
+    inicioLembrado.conferir(doArquivo);
   }
 }
 
 export function StartPage() {
   const { telas } = useNavegacao();
   // Under the menu of a remembered user, its content is drawn once the menu is: the menu comes first.
-  const [adiado, setAdiado] = useState(menuLembradoPendente);
-  useEffect(() => (adiado ? aoDesenharMenu(() => setAdiado(false)) : undefined), [adiado]);
+  const adiado = useSyncExternalStore(inicioLembrado.assinar, () => inicioLembrado.fase() === 'menuPendente');
   useCicloTela(() => {
     // A remembered user's menu is already drawn over this screen, from the start-up copy.
-    const lembrado = tomarInicioLembrado();
+    const lembrado = inicioLembrado.tomar();
     // After the first frame: opening the settings store (sql.js and its wasm) is not part of drawing this screen.
     requestAnimationFrame(() => setTimeout(() => void getDadosIniciais(telas, lembrado), 0));
   });

@@ -1,99 +1,105 @@
 // The start of a remembered user: the menu is drawn from the start-up copy (Helpers/CopiaInicio.ts) before the
 // SQLite engine has read "demo.db", and held to the file once it has. Until then the menu sends nothing and
-// starts nothing that sends: its actions wait for `conferencia()`. When the file disagrees, the file wins: the
-// menu greets the file's user, or closes when the file has none.
+// starts nothing that sends: its taps wait for the check. When the file disagrees, the file wins: the menu greets
+// the file's user, or closes when the file has none.
+// Evaluated first of the start-up script (through menuAntecipado.ts): it imports nothing heavy, and nothing of
+// React; the menu's side is useMenuLembrado.ts.
 import { CopiaInicio, type UsuarioDaCopia } from '../Helpers/CopiaInicio';
 
-let lembrado: UsuarioDaCopia | null = null;
-let tomado = false;
-let feita = false;
-let divergiu = false;
-let concluir: () => void = () => undefined;
-const conferida = new Promise<void>((pronto) => {
-  concluir = pronto;
-});
-
-/** Reads the copy at the start of the process: the user whose menu is to be drawn at once, or null. */
-export function lerInicioLembrado(): UsuarioDaCopia | null {
-  lembrado = CopiaInicio.ler()?.usuario ?? null;
-  return lembrado;
-}
-
-let menuPendente = false;
-const aoDesenhar = new Set<() => void>();
-
-/** The menu of the copy is on its way over the start screen, which draws its content once the menu is drawn. */
-export function marcarMenuPendente(): void {
-  menuPendente = true;
-}
-
-/** Whether the start screen is still to wait for the menu of the copy before it draws its content. */
-export function menuLembradoPendente(): boolean {
-  return menuPendente;
-}
-
-/** The menu has been drawn (or the file read): the start screen beneath it draws its content. */
-export function menuDesenhado(): void {
-  if (!menuPendente) return;
-  menuPendente = false;
-  for (const f of aoDesenhar) f();
-  aoDesenhar.clear();
-}
-
-/** Calls `f` once the menu of the copy has been drawn; returns the way to cancel it. */
-export function aoDesenharMenu(f: () => void): () => void {
-  aoDesenhar.add(f);
-  return () => aoDesenhar.delete(f);
-}
-
-/** The menu of the copy could not be drawn: the start-up goes as without a copy. */
-export function esquecerInicioLembrado(): void {
-  lembrado = null;
-}
-
 /**
- * The user of the copy, for the first start screen only (a fresh start screen, after a logout or a fault, reads
- * the file first as always); null when no user was remembered.
+ * The phases of the start, in order:
+ * - `semCopia`: the copy names no user, or the menu drawn for it could not be loaded: the start screen reads the
+ *   file and opens the menu itself, as without a copy.
+ * - `menuPendente`: the copy names a user, whose menu is on its way over the start screen; the start screen
+ *   waits for it to draw its content.
+ * - `menuDesenhado`: that menu is shown; taps on it are held until the file has been read.
+ * - `concorda`: the file has been read and names the copy's user (or there was no copy): held taps run.
+ * - `diverge`: the file names another user, or none: the taps held meanwhile are dropped.
  */
-export function tomarInicioLembrado(): UsuarioDaCopia | null {
-  if (tomado) return null;
-  tomado = true;
-  return lembrado;
+export type FaseInicio = 'semCopia' | 'menuPendente' | 'menuDesenhado' | 'concorda' | 'diverge';
+
+export interface InicioLembrado {
+  fase(): FaseInicio;
+  /** The copy's user while its menu is on its way or shown, the file not yet read: the name the menu greets. */
+  usuario(): UsuarioDaCopia | null;
+  /** menuPendente → semCopia: the menu's code could not be loaded. */
+  esquecer(): void;
+  /** menuPendente → menuDesenhado: the menu has been drawn, and the start screen beneath draws its content. */
+  desenhado(): void;
+  /**
+   * → concorda or diverge, once: the start screen has read the file (or failed to) and put the session's user,
+   * if any, in ObjMem; `doArquivo`: the file's user.
+   */
+  conferir(doArquivo: UsuarioDaCopia | null): void;
+  /**
+   * The copy's user, for the first start screen only: its menu is already drawn (a fresh start screen, after a
+   * logout or a fault, reads the file first as always). Null when none.
+   */
+  tomar(): UsuarioDaCopia | null;
+  /**
+   * Runs `acao` once the file has been read, unless it was asked before that on a menu the file contradicted: a
+   * tap on the copy's menu never runs for another user, nor for none.
+   */
+  aposConferir(acao: () => void): void;
+  /** Settles once the file has been read. */
+  readonly conferencia: Promise<void>;
+  /** Calls `f` after each change of phase; returns the way to stop. */
+  assinar(f: () => void): () => void;
 }
 
-/** The name the menu greets while the file has not been read: the copy's. */
-export function nomeLembrado(): string | undefined {
-  return lembrado?.nome ?? undefined;
+const conferida = (fase: FaseInicio) => fase === 'concorda' || fase === 'diverge';
+
+/** The start of a process whose copy names `lembrado` (null: none). */
+export function criarInicioLembrado(lembrado: UsuarioDaCopia | null): InicioLembrado {
+  let fase: FaseInicio = lembrado === null ? 'semCopia' : 'menuPendente';
+  let tomado = false;
+  const ouvintes = new Set<() => void>();
+  let concluir: () => void = () => undefined;
+  const conferencia = new Promise<void>((pronto) => {
+    concluir = pronto;
+  });
+
+  const mudar = (nova: FaseInicio): void => {
+    fase = nova;
+    for (const f of [...ouvintes]) f();
+  };
+  const usuario = () => (fase === 'menuPendente' || fase === 'menuDesenhado' ? lembrado : null);
+
+  return {
+    fase: () => fase,
+    usuario,
+    esquecer: () => {
+      if (fase === 'menuPendente') mudar('semCopia');
+    },
+    desenhado: () => {
+      if (fase === 'menuPendente') mudar('menuDesenhado');
+    },
+    conferir: (doArquivo) => {
+      if (conferida(fase)) return;
+      const concorda = fase === 'semCopia' || CopiaInicio.mesmoUsuario(lembrado, doArquivo);
+      mudar(concorda ? 'concorda' : 'diverge');
+      concluir();
+    },
+    tomar: () => {
+      if (tomado) return null;
+      tomado = true;
+      return usuario();
+    },
+    aposConferir: (acao) => {
+      const pedidaAntes = !conferida(fase);
+      void conferencia.then(() => {
+        if (!pedidaAntes || fase === 'concorda') acao();
+      });
+    },
+    conferencia,
+    assinar: (f) => {
+      ouvintes.add(f);
+      return () => {
+        ouvintes.delete(f);
+      };
+    },
+  };
 }
 
-/**
- * The start-up sequence has read the file (or failed to) and put the session's user, if any, in ObjMem;
- * `concorda`: whether the file's user is the one the copy's menu was drawn for.
- */
-export function concluirConferencia(concorda: boolean): void {
-  if (feita) return;
-  feita = true;
-  divergiu = !concorda;
-  lembrado = null;
-  menuDesenhado();
-  concluir();
-}
-
-/**
- * Whether an action asked for now, on a menu drawn before the file was read, may run once `conferencia()`
- * settles: asked after the file was read, or the file agreed with the copy. A tap on the copy's menu never runs
- * for another user, nor for none.
- */
-export function acaoPermitida(pedidaAntes: boolean): boolean {
-  return !pedidaAntes || !divergiu;
-}
-
-/** Whether the start-up sequence has read the file. */
-export function conferenciaFeita(): boolean {
-  return feita;
-}
-
-/** Settles once the start-up sequence has read the file and set the session's user from it. */
-export function conferencia(): Promise<void> {
-  return conferida;
-}
+/** This process's start, from the copy as it is when the start-up script begins. */
+export const inicioLembrado: InicioLembrado = criarInicioLembrado(CopiaInicio.ler()?.usuario ?? null);

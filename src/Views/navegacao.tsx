@@ -1,14 +1,15 @@
-// The screen stack over one IonNav, in place of a router, and the registry of every screen. Our own because a
-// screen that opens another must be able to await it until it closes (the promise of `telas.detalhe(os)` settles
-// when that screen has left the stack), then carry on: the board reloads once the detail screen is closed. A
-// router maps addresses to screens and has no such caller to resume.
+// The screen stack over one IonNav, in place of a router. Our own because a screen that opens another must be able
+// to await it until it closes (the promise of `telas.detalhe(os)` settles when that screen has left the stack),
+// then carry on: the board reloads once the detail screen is closed. A router maps addresses to screens and has
+// no such caller to resume.
 //
-// The app root owns one Navegador (the Navegacao component makes it) and gives it to the screens through React
-// context: `useNavegacao()`. A fresh root is a fresh stack, history mirror and queue.
+// The app root owns one Navegador (the Navegacao component makes it, from the screen registry the root gives it,
+// src/registroTelas.tsx) and gives it to the screens through React context: `useNavegacao()`. This module names no
+// screen. A fresh root is a fresh stack, history mirror and queue.
 // Every change goes through one serial queue, so the two-step changes (replace, restart) are never interleaved
 // with another one. Back, from the device key, the browser's back button or the bars' back control, is
 // `voltar`, which closes the top screen through `fechar`; in a browser each screen above the first has a history
-// entry.
+// entry (historico.ts).
 // Messages follow the screens: a screen opened over another, or closed, takes away the messages its screen showed
 // before the change was asked for; the messages raised by the step that asks for it stay.
 //
@@ -22,167 +23,16 @@ import { IonNav } from '@ionic/react';
 import { createContext, type ReactElement, type ReactNode, useContext, useEffect, useState } from 'react';
 import { TelaHandle } from '../Helpers/TelaHandle';
 import { VisualUtil } from '../Helpers/VisualUtil';
-import type { OSAguaMob } from '../MobModels/OSAguaMob';
-import type { SelPessoaMob } from '../MobModels/SelPessoaMob';
 import { aquecerTela, carregarTela } from './cargaTelas';
+import { criarHistorico, type Historico } from './historico';
+import type { Abertura, NomeTela, Registro, Telas } from './telas';
+
+export type { Telas } from './telas';
 
 /** Makes the element of one screen; its component names the kind of screen. */
 export type Fabrica = () => ReactElement;
 
-/** How a screen is opened. */
-export interface Abertura {
-  /** In the place of the top screen (`substituir`) instead of over it (`abrir`). */
-  substituir?: boolean;
-  /** false: without the transition, for a screen the app opens by itself. */
-  animado?: boolean;
-  /** Asked once the screen's code has loaded: false opens nothing (the user has walked away meanwhile). */
-  ainda?: () => boolean;
-}
-
-/**
- * Each entry loads its screen's code and opens it; the promise settles when that screen has left the stack, or
- * at once when nothing was opened (a screen of the same kind on its way, `ainda` false, or code that could not
- * be loaded, which is told on the screen shown).
- */
-type Abrir = (abertura?: Abertura) => Promise<void>;
-
-/** The screens that screens and bars open, by name: `telas.quadro()`, `telas.detalhe(os)`. */
-export interface Telas {
-  login: Abrir;
-  config: Abrir;
-  /** The main menu. */
-  menu: Abrir;
-  /** The customer picker. */
-  pessoas: Abrir;
-  /** The service-order board. */
-  quadro: Abrir;
-  /** A new service order for one customer. */
-  abrirOS: (pessoa: SelPessoaMob, abertura?: Abertura) => Promise<void>;
-  /** One service order with its items. */
-  detalhe: (os: OSAguaMob, abertura?: Abertura) => Promise<void>;
-  /** Fetches a screen's files into the HTTP cache ahead of its opening; nothing is imported. */
-  preparar: (nome: NomeTela) => void;
-}
-
-export type NomeTela = Exclude<keyof Telas, 'preparar'>;
-
-/** The code of every screen but the first, each loaded on first use. */
-const modulos = {
-  login: () => import('./LoginPage'),
-  config: () => import('./OSAgua/ConfigPage'),
-  menu: () => import('./HomePage'),
-  pessoas: () => import('./OSAgua/PessoaListaPage'),
-  quadro: () => import('./OSAgua/OSListaPage'),
-  abrirOS: () => import('./OSAgua/AbrirOSPage'),
-  detalhe: () => import('./OSAgua/DetaOSPage'),
-} satisfies Record<NomeTela, () => Promise<unknown>>;
-
-/** The file of each screen's module, by which the build lists the files it needs. */
-const arquivos: Record<NomeTela, string> = {
-  login: 'LoginPage',
-  config: 'ConfigPage',
-  menu: 'HomePage',
-  pessoas: 'PessoaListaPage',
-  quadro: 'OSListaPage',
-  abrirOS: 'AbrirOSPage',
-  detalhe: 'DetaOSPage',
-};
-
-/** Marks the history entries of this document, so that a fresh root tells its own entries from a reload's. */
-const DOCUMENTO = `${Date.now()}-${Math.random()}`;
-
-interface EstadoHistorico {
-  voreliaTela: number;
-  documento: string;
-}
-
-function lerEstado(estado: unknown): { indice: number; documento: unknown } {
-  if (typeof estado !== 'object' || estado === null) return { indice: 0, documento: undefined };
-  const { voreliaTela, documento } = estado as Partial<Record<keyof EstadoHistorico, unknown>>;
-  return { indice: typeof voreliaTela === 'number' ? voreliaTela : 0, documento };
-}
-
-/** The mirror of the stack in the browser's history; absent on the phone, where no history is kept. */
-interface Historico {
-  /** The first screen's entry. */
-  iniciar: () => void;
-  /** The stack now holds `telas` screens: one entry each above the first. */
-  sincronizar: (telas: number) => void;
-  /** A traversal of the history arrived, with the state of its entry. */
-  aoNavegar: (estado: unknown) => void;
-}
-
-/**
- * In a browser, one history entry per screen above the first, so the browser's back button closes the top
- * screen. Each entry's state holds its depth; a traversal the app started itself is recognised by it. One step
- * back by the user is `aoVoltar`; several at once (the history's list) remove the top `passos` screens.
- */
-function criarHistorico(aoVoltar: () => void, aoRecuar: (passos: number) => void): Historico {
-  /** Depth of the current history entry. */
-  let entradas = 0;
-  /** Depth that a traversal started by the app will arrive at. */
-  let destino: number | undefined;
-  /** The stack depth last seen, to catch up once a pending traversal has arrived. */
-  let telasVistas = 1;
-  const marcar = (indice: number): EstadoHistorico => ({ voreliaTela: indice, documento: DOCUMENTO });
-
-  const sincronizar = (telas: number): void => {
-    telasVistas = telas;
-    if (destino !== undefined) return;
-    const alvo = Math.max(0, telas - 1);
-    while (entradas < alvo) {
-      entradas++;
-      history.pushState(marcar(entradas), '');
-    }
-    if (entradas > alvo) {
-      destino = alvo;
-      history.go(alvo - entradas);
-    }
-  };
-
-  return {
-    // A fresh root of the same page (after a fault) finds the entries of the stack it replaces and returns to the
-    // first of them; on a new page the current entry becomes the first.
-    iniciar: () => {
-      destino = undefined;
-      telasVistas = 1;
-      const { indice, documento } = lerEstado(history.state);
-      if (documento === DOCUMENTO && indice > 0) {
-        entradas = indice;
-        sincronizar(1);
-        return;
-      }
-      entradas = 0;
-      history.replaceState(marcar(0), '');
-    },
-    sincronizar,
-    aoNavegar: (estado) => {
-      const { indice } = lerEstado(estado);
-      if (destino !== undefined) {
-        const esperado = destino === indice;
-        destino = undefined;
-        entradas = indice;
-        if (esperado) {
-          sincronizar(telasVistas);
-          return;
-        }
-      }
-      if (indice === entradas) return;
-      if (indice > entradas) {
-        // Forward: the screens it stood for are gone; return to the current entry.
-        destino = entradas;
-        history.go(entradas - indice);
-        return;
-      }
-      const passos = entradas - indice;
-      entradas = indice;
-      if (passos === 1) aoVoltar();
-      else aoRecuar(passos);
-    },
-  };
-}
-
-/** The stack of one app root, with its registry of screens. */
+/** The stack of one app root, with the screens of its registry. */
 export interface Navegador {
   /** Every screen but the first, by name. */
   readonly telas: Telas;
@@ -223,30 +73,59 @@ export interface Navegador {
   ordemAlterada: () => void;
 }
 
-/** What the navigation root alone uses. */
-interface NavegadorDaRaiz extends Navegador {
+type Mudanca = (n: HTMLIonNavElement) => Promise<unknown>;
+
+/** The nav element and the one serial queue of the changes made on it. */
+interface Fila {
   /** The IonNav element, as React gives and takes it. */
-  definirNav: (el: HTMLIonNavElement | null) => void;
-  /** While the root is in the document: the device's back action and the browser's history reach this stack. */
-  ligar: () => () => void;
-  /** After any change of the nav, also one it made by itself: settles the stack. */
-  assentar: () => void;
+  nav: HTMLIonNavElement | null;
+  /** While the root that owns it is in the document; once off, nothing more runs or touches the history. */
+  ligado: boolean;
+  /**
+   * Runs `op` after every earlier change, then `depois` (even when `op` failed); neither without a nav or while
+   * off. Never rejects.
+   */
+  enfileirar: (op: Mudanca) => Promise<void>;
 }
 
-/** The menu's code for a remembered user's start, loaded before the first render; undefined when it failed. */
-export function carregarMenuLembrado(): Promise<Fabrica | undefined> {
-  return modulos.menu().then(
-    ({ HomePage }) =>
-      () => <HomePage />,
-    () => undefined,
-  );
-}
-
-function criarNavegador(inicial: Fabrica, acima: Fabrica | undefined): NavegadorDaRaiz {
-  let nav: HTMLIonNavElement | null = null;
+function criarFila(depois: (n: HTMLIonNavElement) => Promise<void>): Fila {
   let fila: Promise<void> = Promise.resolve();
-  /** Off once the root that owns it has gone: nothing more touches the history. */
-  let ligado = false;
+  const estado: Fila = {
+    nav: null,
+    ligado: false,
+    enfileirar: (op) => {
+      const feito = fila.then(async () => {
+        const n = estado.nav;
+        if (!n || !estado.ligado) return;
+        try {
+          await op(n);
+        } finally {
+          await depois(n);
+        }
+      });
+      fila = feito.catch(() => undefined);
+      return fila;
+    },
+  };
+  return estado;
+}
+
+/** The screen changes of `Navegador`, and what the root's wiring needs of the stack. */
+interface Pilha
+  extends Pick<Navegador, 'telaMostrada' | 'abrir' | 'fechar' | 'voltar' | 'substituir' | 'reiniciar'> {
+  fila: Fila;
+  /** Removes the top `passos` screens at once (never the first): several steps back in the browser's history. */
+  recuar: (passos: number) => Promise<void>;
+  /** Settles the stack after a change the nav made by itself. */
+  assentar: () => Promise<void>;
+}
+
+/**
+ * The stack: every change in the queue, each followed by the settling of the screens that left (their promises
+ * resolve) and of the history mirror. `espelho` is asked for the mirror when it is used: it is made with this
+ * stack's `voltar` and `recuar`.
+ */
+function criarPilha(inicial: Fabrica, espelho: () => Historico | undefined): Pilha {
   /** Screens opened by abrir/substituir, by the factory they were pushed with, with their promise's resolver. */
   const abertas = new Map<Fabrica, () => void>();
   /**
@@ -254,39 +133,8 @@ function criarNavegador(inicial: Fabrica, acima: Fabrica | undefined): Navegador
    * meanwhile, the second tap of a double tap, opens nothing and sends nothing.
    */
   const aCaminho = new Set<unknown>();
-  const historico: Historico | undefined =
-    typeof window !== 'undefined' && !Capacitor.isNativePlatform()
-      ? criarHistorico(
-          // As the device's back action, so an open dialog closes before the screen does.
-          () => {
-            document.dispatchEvent(new Event('backbutton'));
-            void enfileirar(async () => undefined);
-          },
-          (passos) =>
-            void enfileirar(async (n) => {
-              const total = await n.getLength();
-              const remover = Math.min(passos, total - 1);
-              if (remover > 0) await n.removeIndex(total - remover, remover);
-            }),
-        )
-      : undefined;
 
-  /** Runs `op` after every earlier change, then settles the screens that left and the browser history. Never rejects. */
-  function enfileirar(op: (n: HTMLIonNavElement) => Promise<unknown>): Promise<void> {
-    const feito = fila.then(async () => {
-      const n = nav;
-      if (!n || !ligado) return;
-      try {
-        await op(n);
-      } finally {
-        await conferir(n);
-      }
-    });
-    fila = feito.catch(() => undefined);
-    return fila;
-  }
-
-  async function conferir(n: HTMLIonNavElement): Promise<void> {
+  const fila = criarFila(async (n) => {
     const total = await n.getLength();
     const pilha: unknown[] = [];
     for (let i = 0; i < total; i++) pilha.push((await n.getByIndex(i))?.component);
@@ -296,10 +144,10 @@ function criarNavegador(inicial: Fabrica, acima: Fabrica | undefined): Navegador
         resolver();
       }
     }
-    if (!ligado) return;
-    historico?.sincronizar(pilha.length);
+    if (!fila.ligado) return;
+    espelho()?.sincronizar(pilha.length);
     VisualUtil.reposicionarMensagens();
-  }
+  });
 
   /**
    * For a screen change being asked for: takes away, when it runs, the earlier messages of the screen then on top
@@ -332,14 +180,16 @@ function criarNavegador(inicial: Fabrica, acima: Fabrica | undefined): Navegador
       const fabrica: Fabrica = () => criar();
       const retirar = retirarMensagensDoTopo();
       const aceito = semRepetir(criar, () =>
-        enfileirar(async (n) => {
-          await retirar(n);
-          abertas.set(fabrica, resolve);
-          await colocar(n, fabrica);
-        }).then(() => {
-          // No navigation to open it on.
-          if (!nav || !ligado) resolve();
-        }),
+        fila
+          .enfileirar(async (n) => {
+            await retirar(n);
+            abertas.set(fabrica, resolve);
+            await colocar(n, fabrica);
+          })
+          .then(() => {
+            // No navigation to open it on.
+            if (!fila.nav || !fila.ligado) resolve();
+          }),
       );
       if (!aceito) resolve();
     });
@@ -355,141 +205,174 @@ function criarNavegador(inicial: Fabrica, acima: Fabrica | undefined): Navegador
     if (total <= 1) return false;
     if (pagina !== undefined && (await n.getActive())?.element !== pagina) return false;
     await retirar(n);
-    historico?.sincronizar(total - 1);
+    espelho()?.sincronizar(total - 1);
     await n.pop();
     return true;
   }
 
-  /** The reload of each screen that lists orders, by its handle. */
-  const recargas = new Map<TelaHandle, () => void>();
-
-  const ordemAlterada = (): void =>
-    void enfileirar(async (n) => {
-      const topo = (await n.getActive())?.element;
-      if (topo === undefined) return;
-      for (const [tela, recarregar] of recargas) {
-        if (tela.elemento === topo) recarregar();
-      }
-    });
-
-  const telaMostrada = (): TelaHandle => {
-    const tela = new TelaHandle();
-    const paginas = nav?.querySelectorAll<HTMLElement>(':scope > .ion-page:not(.ion-page-hidden)');
-    tela.elemento = paginas?.[paginas.length - 1];
-    return tela;
-  };
-
-  const abrir = (criar: Fabrica, opcoes: { animado?: boolean } = {}): Promise<void> =>
-    empilhar(criar, async (n, fabrica) => {
-      // The history entry exists from the start of the transition, so the browser's back button closes it at once.
-      historico?.sincronizar((await n.getLength()) + 1);
-      await n.push(fabrica, undefined, { animated: opcoes.animado ?? true });
-    });
-
-  const substituir = (criar: Fabrica): Promise<void> =>
-    empilhar(criar, async (n, fabrica) => {
-      const total = await n.getLength();
-      await n.push(fabrica);
-      // The replaced screen now lies just beneath the new one and goes without a transition.
-      if (total > 0 && (await n.getByIndex(total))?.component === fabrica) await n.removeIndex(total - 1, 1);
-    });
-
-  const voltar = (pagina?: HTMLElement): Promise<void> => {
-    const retirar = retirarMensagensDoTopo();
-    return enfileirar(async (n) => {
-      const fechou = await fecharTopo(n, pagina, retirar);
-      if (!fechou && pagina === undefined && Capacitor.getPlatform() === 'android') await App.exitApp();
-    });
-  };
-
-  /**
-   * Loads a screen's code and opens it, as `abertura` says. Should the app have to start afresh to load it, it
-   * then opens `destino`: the screen itself, or for a screen that shows a record, the one that opens it.
-   */
-  async function abrirDoRegistro<M>(
-    carregar: () => Promise<M>,
-    desenhar: (modulo: M) => ReactElement,
-    abertura: Abertura,
-    destino: NomeTela,
-  ): Promise<void> {
-    const modulo = await carregarTela(carregar, destino, telaMostrada);
-    if (modulo === undefined) return;
-    if (abertura.ainda !== undefined && !abertura.ainda()) return;
-    const criar = () => desenhar(modulo);
-    if (abertura.substituir === true) return substituir(criar);
-    return abrir(criar, { animado: abertura.animado });
-  }
-
-  const telas: Telas = {
-    login: (a = {}) => abrirDoRegistro(modulos.login, ({ LoginPage }) => <LoginPage />, a, 'login'),
-    config: (a = {}) => abrirDoRegistro(modulos.config, ({ ConfigPage }) => <ConfigPage />, a, 'config'),
-    menu: (a = {}) => abrirDoRegistro(modulos.menu, ({ HomePage }) => <HomePage />, a, 'menu'),
-    pessoas: (a = {}) =>
-      abrirDoRegistro(modulos.pessoas, ({ PessoaListaPage }) => <PessoaListaPage />, a, 'pessoas'),
-    quadro: (a = {}) => abrirDoRegistro(modulos.quadro, ({ OSListaPage }) => <OSListaPage />, a, 'quadro'),
-    abrirOS: (pessoa, a = {}) =>
-      abrirDoRegistro(modulos.abrirOS, ({ AbrirOSPage }) => <AbrirOSPage pessoa={pessoa} />, a, 'pessoas'),
-    detalhe: (os, a = {}) =>
-      abrirDoRegistro(modulos.detalhe, ({ DetaOSPage }) => <DetaOSPage os={os} />, a, 'quadro'),
-    preparar: (nome) => aquecerTela(arquivos[nome]),
-  };
-
   return {
-    telas,
-    inicial,
-    telaMostrada,
-    abrir,
+    fila,
+    telaMostrada: () => {
+      const tela = new TelaHandle();
+      const paginas = fila.nav?.querySelectorAll<HTMLElement>(':scope > .ion-page:not(.ion-page-hidden)');
+      tela.elemento = paginas?.[paginas.length - 1];
+      return tela;
+    },
+    abrir: (criar, opcoes = {}) =>
+      empilhar(criar, async (n, fabrica) => {
+        // The history entry exists from the start of the transition, so the browser's back button closes it at once.
+        espelho()?.sincronizar((await n.getLength()) + 1);
+        await n.push(fabrica, undefined, { animated: opcoes.animado ?? true });
+      }),
+    substituir: (criar) =>
+      empilhar(criar, async (n, fabrica) => {
+        const total = await n.getLength();
+        await n.push(fabrica);
+        // The replaced screen now lies just beneath the new one and goes without a transition.
+        if (total > 0 && (await n.getByIndex(total))?.component === fabrica)
+          await n.removeIndex(total - 1, 1);
+      }),
     fechar: (pagina) => {
       const retirar = retirarMensagensDoTopo();
-      return enfileirar(async (n) => {
+      return fila.enfileirar(async (n) => {
         await fecharTopo(n, pagina, retirar);
       });
     },
-    voltar,
-    substituir,
+    voltar: (pagina) => {
+      const retirar = retirarMensagensDoTopo();
+      return fila.enfileirar(async (n) => {
+        const fechou = await fecharTopo(n, pagina, retirar);
+        if (!fechou && pagina === undefined && Capacitor.getPlatform() === 'android') await App.exitApp();
+      });
+    },
     reiniciar: () => {
       const retirar = retirarMensagensDoTopo();
-      return enfileirar(async (n) => {
+      return fila.enfileirar(async (n) => {
         await retirar(n);
-        historico?.sincronizar(2);
+        espelho()?.sincronizar(2);
         await n.push(() => inicial());
         const total = await n.getLength();
         if (total > 2) await n.removeIndex(1, total - 2);
       });
     },
-    definirNav: (el) => {
-      nav = el;
-    },
-    ligar: () => {
-      ligado = true;
-      historico?.iniciar();
-      // The screen to show first goes over the first one at once, without a transition.
-      if (acima !== undefined) void abrir(acima, { animado: false });
-      const aoVoltar = (ev: Event) => {
-        (ev as BackButtonEvent).detail.register(0, () => voltar());
-      };
-      const aoPopstate = (ev: PopStateEvent) => historico?.aoNavegar(ev.state);
-      document.addEventListener('ionBackButton', aoVoltar);
-      if (historico) window.addEventListener('popstate', aoPopstate);
-      // On Android the back key reaches the page only while the app listens for it.
-      const ouvinte = Capacitor.isNativePlatform()
-        ? App.addListener('backButton', () => undefined)
-        : undefined;
-      return () => {
-        ligado = false;
-        document.removeEventListener('ionBackButton', aoVoltar);
-        window.removeEventListener('popstate', aoPopstate);
-        void ouvinte?.then((o) => o.remove());
-      };
-    },
-    assentar: () => void enfileirar(async () => undefined),
+    recuar: (passos) =>
+      fila.enfileirar(async (n) => {
+        const total = await n.getLength();
+        const remover = Math.min(passos, total - 1);
+        if (remover > 0) await n.removeIndex(total - remover, remover);
+      }),
+    assentar: () => fila.enfileirar(async () => undefined),
+  };
+}
+
+/** The entries of `telas`, one per registry row: each loads its screen's code, then opens it on `pilha`. */
+function criarTelas(registro: Registro, pilha: Pilha): Telas {
+  async function abrirDaLinha(
+    nome: NomeTela,
+    dado: unknown,
+    { ainda, substituir, animado }: Abertura = {},
+  ): Promise<void> {
+    const { carregar, aposRecarga } = registro[nome];
+    const desenhar = await carregarTela(carregar, aposRecarga ?? nome, pilha.telaMostrada);
+    if (desenhar === undefined) return;
+    if (ainda !== undefined && !ainda()) return;
+    const criar = () => desenhar(dado as never);
+    if (substituir === true) return pilha.substituir(criar);
+    return pilha.abrir(criar, { animado });
+  }
+
+  const entradas: Record<string, unknown> = {
+    preparar: (nome: NomeTela) => aquecerTela(registro[nome].arquivo),
+  };
+  for (const nome of Object.keys(registro) as NomeTela[]) {
+    entradas[nome] = registro[nome].comDado
+      ? (dado: unknown, abertura?: Abertura) => abrirDaLinha(nome, dado, abertura)
+      : (abertura?: Abertura) => abrirDaLinha(nome, undefined, abertura);
+  }
+  return entradas as unknown as Telas;
+}
+
+/** The reloads of the screens that list orders, for the outcome of a write that came after its screen closed. */
+function criarRecargas(fila: Fila): Pick<Navegador, 'registrarRecarga' | 'ordemAlterada'> {
+  /** The reload of each screen that lists orders, by its handle. */
+  const recargas = new Map<TelaHandle, () => void>();
+  return {
     registrarRecarga: (tela, recarregar) => {
       recargas.set(tela, recarregar);
       return () => {
         if (recargas.get(tela) === recarregar) recargas.delete(tela);
       };
     },
-    ordemAlterada,
+    ordemAlterada: () =>
+      void fila.enfileirar(async (n) => {
+        const topo = (await n.getActive())?.element;
+        if (topo === undefined) return;
+        for (const [tela, recarregar] of recargas) {
+          if (tela.elemento === topo) recarregar();
+        }
+      }),
+  };
+}
+
+/** What the navigation root alone uses. */
+interface NavegadorDaRaiz extends Navegador {
+  /** The IonNav element, as React gives and takes it. */
+  definirNav: (el: HTMLIonNavElement | null) => void;
+  /** While the root is in the document: the device's back action and the browser's history reach this stack. */
+  ligar: () => () => void;
+  /** After any change of the nav, also one it made by itself: settles the stack. */
+  assentar: () => void;
+}
+
+function criarNavegador(registro: Registro, inicial: Fabrica, acima: Fabrica | undefined): NavegadorDaRaiz {
+  const historico: Historico | undefined =
+    typeof window !== 'undefined' && !Capacitor.isNativePlatform()
+      ? criarHistorico(
+          // As the device's back action, so an open dialog closes before the screen does.
+          () => {
+            document.dispatchEvent(new Event('backbutton'));
+            void pilha.assentar();
+          },
+          (passos) => void pilha.recuar(passos),
+        )
+      : undefined;
+  const pilha = criarPilha(inicial, () => historico);
+  const { fila } = pilha;
+
+  return {
+    telas: criarTelas(registro, pilha),
+    inicial,
+    telaMostrada: pilha.telaMostrada,
+    abrir: pilha.abrir,
+    fechar: pilha.fechar,
+    voltar: pilha.voltar,
+    substituir: pilha.substituir,
+    reiniciar: pilha.reiniciar,
+    ...criarRecargas(fila),
+    definirNav: (el) => {
+      fila.nav = el;
+    },
+    ligar: () => {
+      fila.ligado = true;
+      const desligarHistorico = historico?.iniciar();
+      // The screen to show first goes over the first one at once, without a transition.
+      if (acima !== undefined) void pilha.abrir(acima, { animado: false });
+      const aoVoltar = (ev: Event) => {
+        (ev as BackButtonEvent).detail.register(0, () => pilha.voltar());
+      };
+      document.addEventListener('ionBackButton', aoVoltar);
+      // On Android the back key reaches the page only while the app listens for it.
+      const ouvinte = Capacitor.isNativePlatform()
+        ? App.addListener('backButton', () => undefined)
+        : undefined;
+      return () => {
+        fila.ligado = false;
+        document.removeEventListener('ionBackButton', aoVoltar);
+        desligarHistorico?.();
+        void ouvinte?.then((o) => o.remove());
+      };
+    },
+    assentar: () => void pilha.assentar(),
   };
 }
 
@@ -503,21 +386,24 @@ export function useNavegacao(): Navegador {
 }
 
 /**
- * The navigation root: a navigator of its own and an IonNav whose first screen is made by `inicial`; `children`
- * (drawn beside the nav) reach the navigator too. `acima`, asked once per root, may give a screen to put over
- * the first one at once (the menu of a remembered user, whose code has loaded before the first render).
+ * The navigation root: a navigator of its own over the screens of `registro`, and an IonNav whose first screen
+ * is made by `inicial`; `children` (drawn beside the nav) reach the navigator too. `acima`, asked once per root,
+ * may give a screen to put over the first one at once (the menu of a remembered user, whose code has loaded
+ * before the first render).
  */
 export function Navegacao({
+  registro,
   inicial,
   acima,
   children,
 }: {
+  registro: Registro;
   inicial: Fabrica;
   acima?: () => Fabrica | undefined;
   children?: ReactNode;
 }) {
   // Read once: a new first screen would reset the stack.
-  const [navegador] = useState(() => criarNavegador(inicial, acima?.()));
+  const [navegador] = useState(() => criarNavegador(registro, inicial, acima?.()));
 
   useEffect(() => navegador.ligar(), [navegador]);
 
