@@ -23,9 +23,20 @@ export function paginaAtual(page: Page) {
   return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 }
 
-/** The device's back action (the Android back key). */
+/**
+ * The device's back action (the Android back key). Ionic starts listening for it once the page is first idle, so
+ * a press before that is dropped, as on a phone: the press waits for an idle moment, as a finger would.
+ */
 export async function voltarDispositivo(page: Page): Promise<void> {
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await page.evaluate(
+    () =>
+      new Promise<void>((feito) =>
+        requestIdleCallback(() => {
+          document.dispatchEvent(new Event('backbutton'));
+          feito();
+        }),
+      ),
+  );
 }
 
 /**
