@@ -1,9 +1,9 @@
 import type { Locator } from '@playwright/test';
 import { gerarDados, OS_CONHECIDAS, PESSOAS_CONHECIDAS, USUARIOS_DEMO } from '../servidor-demo/src/dados';
+import { ALTURA_LINHA_OS } from '../src/Views/OSAgua/alturaLinhaOS';
 import { expect, paginaAtual, test } from './fixtures';
 import { campoBusca, rolarAteOFim } from './listas';
 import {
-  ALTURA_LINHA_OS,
   abrirQuadro,
   escolher,
   linhaOS,

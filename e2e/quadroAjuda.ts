@@ -2,11 +2,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { USUARIOS_DEMO } from '../servidor-demo/src/dados';
 import type { ServidorDemo } from '../servidor-demo/src/servidor';
+import { ALTURA_LINHA_OS } from '../src/Views/OSAgua/alturaLinhaOS';
 import { abrirDoMenu, paginaAtual } from './fixtures';
 import { linhasCarregadas } from './listas';
 
-/** Height of a board row, as the screen draws it. */
-export const ALTURA_LINHA_OS = 136;
 export const QUADRO = 'Quadro de O.S.';
 
 /** Logs in and opens the board from the main menu. */

@@ -1,6 +1,8 @@
-// One request of a screen at a time, under the screen's one busy flag (useCicloTela).
+// One request of a screen at a time, under the screen's one busy flag (useCicloTela), and the outcome of a write
+// whose answer came after its screen had gone.
 import { useEffect, useState } from 'react';
-import type { CicloTela } from './TelaHandle';
+import type { CicloTela, TelaHandle } from './TelaHandle';
+import { VisualUtil } from './VisualUtil';
 
 /** Sends one request, given the signal that abandons it. */
 export type Envio<R> = (sinal: AbortSignal) => Promise<R>;
@@ -80,4 +82,29 @@ export function usePedido(
   const [pedido] = useState(() => criarPedido(ciclo));
   useEffect(() => (abandonarAoSair ? () => pedido.abandonar() : undefined), [pedido, abandonarAoSair]);
   return pedido;
+}
+
+/** What the outcome of a write needs of the navigator once the screen that sent it has gone. */
+export interface DestinoTardio {
+  /** A handle of the screen now shown. */
+  telaMostrada: () => TelaHandle;
+  /** Once the screen changes under way are done, the screen on top reloads its list if it lists orders. */
+  ordemAlterada: () => void;
+}
+
+/**
+ * Tells the outcome of a write (a save, a release, an order opened) whose answer came after the screen that sent
+ * it had gone; the server has still carried it out, or refused it. `aceitar` judges the answer on the screen now
+ * shown, telling a failure there; a success is told there as `sucesso`, and that screen, if it lists orders,
+ * reloads: it may have reloaded when the sender closed, before the write was done.
+ */
+export function contarGravacaoTardia(
+  destino: DestinoTardio,
+  aceitar: (tela: TelaHandle) => boolean,
+  sucesso: string,
+): void {
+  const tela = destino.telaMostrada();
+  if (!aceitar(tela)) return;
+  VisualUtil.exibirAlerta(sucesso, tela);
+  destino.ordemAlterada();
 }

@@ -6,12 +6,15 @@ import { Constantes } from '../Config/Constantes';
 import { GetObjUtil } from '../Helpers/GetObjUtil';
 import { TelaHandle } from '../Helpers/TelaHandle';
 import { ItensOSAguaMob } from '../MobModels/ItensOSAguaMob';
+import { OSAguaMob } from '../MobModels/OSAguaMob';
+import { SelPessoaMob } from '../MobModels/SelPessoaMob';
+import { UsuarioLoginMob } from '../MobModels/UsuarioLoginMob';
 import { DataHora } from '../MyModels/DataHora';
 import { escreverJson } from '../MyModels/json';
 import type { QueryDado } from '../MyModels/QueryDado';
 import { ResultadoListaDado } from '../MyModels/ResultadoListaDado';
 import { ResultadoObjDado } from '../MyModels/ResultadoObjDado';
-import { BaseService } from './BaseService';
+import { BaseService, type Falha, type RespostaLista, type Resposta as RespostaObj } from './BaseService';
 import { OSAguaService } from './OSAguaService';
 import { criarTransporteFetch, definirTransporte, transporteFetch } from './transporte';
 
@@ -93,8 +96,12 @@ const MSG_DADOS = 'Dificuldade ao obter dados';
 const MSG_INFO = 'Dificuldade ao obter informação';
 
 /** A device-made error envelope: the verdict, the message, the failure, and nothing else. */
-function esperarErro(envelope: ResultadoListaDado | ResultadoObjDado, mensagem: string): void {
+function esperarErro(
+  envelope: ResultadoListaDado | ResultadoObjDado | RespostaObj<unknown> | RespostaLista<unknown>,
+  mensagem: string,
+): asserts envelope is Falha {
   expect(envelope.comErros).toBe(true);
+  if (envelope.comErros !== true) return;
   expect(envelope.erros).toBe(mensagem);
   expect(typeof envelope.errosObj).toBe('string');
   const outros = Object.entries(envelope).filter(
@@ -385,6 +392,111 @@ describe('BaseService.tratarErroSubmit', () => {
   });
 });
 
+describe('BaseService.aceitar', () => {
+  it.each<[string, RespostaObj<unknown> | RespostaLista<unknown>, boolean]>([
+    ['a success', { comErros: false, valor: 7 }, true],
+    ['a page', { comErros: false, totItens: 0, valor: [] }, true],
+    [
+      'a refusal',
+      Object.assign(new ResultadoObjDado({ comErros: true, erros: 'Falhou' }), { comErros: true as const }),
+      false,
+    ],
+  ])('%s -> %s', (_nome, resposta, esperado) => {
+    expect(BaseService.aceitar(resposta, new TelaHandle())).toBe(esperado);
+  });
+});
+
+describe('OSAguaService answers, read into records', () => {
+  const lista = <T>(chamar: (s: OSAguaService, q: QueryDado) => Promise<RespostaLista<T>>) =>
+    chamar(new OSAguaService(), GetObjUtil.getQueryDado());
+  const listas: [string, () => Promise<RespostaLista<{ constructor: unknown }>>, unknown][] = [
+    ['the board', () => lista((s, q) => s.getOrdemServicoByBuscaAddOSAsync(q)), OSAguaMob],
+    ['the picker', () => lista((s, q) => s.getSelPessoaAsync(q)), SelPessoaMob],
+    ['the items', () => lista((s, q) => s.getItensOSAsync(q)), ItensOSAguaMob],
+  ];
+
+  it.each(listas)('%s: a page, with its total', async (_nome, chamar, classe) => {
+    roteiro = () => ({
+      tipo: JSON_UTF8,
+      corpo: '{"comErros":false,"totItens":120,"listaItens":[{"id2":1},{}]}',
+    });
+    const resposta = await chamar();
+    if (resposta.comErros) throw new Error(resposta.erros);
+    expect(resposta.totItens).toBe(120);
+    expect(resposta.valor).toHaveLength(2);
+    for (const registro of resposta.valor) expect(registro).toBeInstanceOf(classe);
+  });
+
+  it.each<[string, string, Partial<ResultadoListaDado>]>([
+    [
+      'a record that does not read',
+      '{"comErros":false,"totItens":120,"listaItens":[{},"um"]}',
+      { totItens: 120 },
+    ],
+    ['no records with a total above zero', '{"comErros":false,"totItens":3}', { totItens: 3 }],
+    [
+      'a refusal',
+      '{"comErros":true,"erros":"Sem acesso","totItens":0}',
+      { erros: 'Sem acesso', totItens: 0 },
+    ],
+  ])('a page with %s is a failure that keeps the total', async (_nome, corpo, esperado) => {
+    roteiro = () => ({ tipo: JSON_UTF8, corpo });
+    for (const [, chamar] of listas) {
+      expect(await chamar()).toMatchObject({ comErros: true, erros: MSG_DADOS, ...esperado });
+    }
+  });
+
+  it('an empty page without a total is a success', async () => {
+    roteiro = () => ({ tipo: JSON_UTF8, corpo: '{"comErros":false}' });
+    for (const [, chamar] of listas)
+      expect(await chamar()).toEqual({ comErros: false, totItens: undefined, valor: [] });
+  });
+
+  it.each([
+    ['a user with an expiry', '"2030-01-02T03:04:05"'],
+    ['a user with an expiry that does not read', '"amanhã"'],
+  ])('a login answered with %s: the user, without it', async (_nome, dataExpira) => {
+    roteiro = () => ({
+      tipo: JSON_UTF8,
+      corpo: `{"comErros":false,"objeto":{"usuario":"ana","nome":"Ana","idPessoa":7,"dataExpira":${dataExpira}}}`,
+    });
+    const resposta = await new OSAguaService().loginUsuarioAsync(GetObjUtil.getUsuarioLoginMob());
+    if (resposta.comErros) throw new Error(resposta.erros);
+    expect(resposta.valor).toBeInstanceOf(UsuarioLoginMob);
+    expect([resposta.valor.nome, resposta.valor.idPessoa, resposta.valor.dataExpira]).toEqual([
+      'Ana',
+      7,
+      undefined,
+    ]);
+  });
+
+  it.each(['null', '{"idPessoa":"nove"}', '[]'])(
+    'a login answered with the object %s fails',
+    async (objeto) => {
+      roteiro = () => ({ tipo: JSON_UTF8, corpo: `{"comErros":false,"objeto":${objeto}}` });
+      esperarErro(await new OSAguaService().loginUsuarioAsync(GetObjUtil.getUsuarioLoginMob()), MSG_INFO);
+    },
+  );
+
+  const gravacoes: [string, () => Promise<RespostaObj<undefined>>, string][] = [
+    ['release', () => new OSAguaService().getLiberarOSAsync(GetObjUtil.getQueryDado()), MSG_INFO],
+    ['open order', () => new OSAguaService().getAbrirOSAsync(GetObjUtil.getQueryDado()), MSG_INFO],
+    ['save', () => new OSAguaService().updateOrdemServicoAsync(12, [], false, ''), MSG_DADOS],
+  ];
+
+  it.each(gravacoes)(
+    '%s: a success carries nothing more, a refusal its text or the fixed one',
+    async (_n, chamar, mensagem) => {
+      roteiro = () => ({ tipo: JSON_UTF8, corpo: '{"comErros":false,"objeto":{"x":1},"totItens":4}' });
+      expect(await chamar()).toEqual({ comErros: false, valor: undefined });
+      roteiro = () => ({ tipo: JSON_UTF8, corpo: '{"comErros":true,"erros":"O.S. já liberada"}' });
+      expect(await chamar()).toMatchObject({ comErros: true, erros: 'O.S. já liberada' });
+      roteiro = () => ({ tipo: JSON_UTF8, corpo: '{"comErros":true,"erros":""}' });
+      expect(await chamar()).toMatchObject({ comErros: true, erros: mensagem });
+    },
+  );
+});
+
 describe('OSAguaService requests', () => {
   const query = (campos: Partial<QueryDado>) => Object.assign(GetObjUtil.getQueryDado(), campos);
   const item = (id: number, descricao: string, quantidade: number) =>
@@ -473,8 +585,7 @@ describe('OSAguaService requests', () => {
     usuario.usuario = 'joão';
     usuario.senha = 'sênha';
     usuario.dataExpira = DataHora.lerTexto('2025-03-04T05:06:07.000');
-    const envelope = await new OSAguaService().loginUsuarioAsync(usuario);
-    expect(envelope).toBeInstanceOf(ResultadoObjDado);
+    await new OSAguaService().loginUsuarioAsync(usuario);
     const [pedido] = pedidos;
     expect([pedido.metodo, pedido.url]).toEqual(['POST', '/api/mob/OSAguaMob/Login']);
     expect(pedido.cabecalhos['content-type']).toBe('application/json; charset=utf-8');

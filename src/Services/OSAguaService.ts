@@ -1,34 +1,39 @@
-// The server's service-order endpoints: each hands its path and arguments to the base and returns its envelope.
-import type { ItensOSAguaMob } from '../MobModels/ItensOSAguaMob';
-import type { UsuarioLoginMob } from '../MobModels/UsuarioLoginMob';
+// The server's service-order endpoints: each hands its path and arguments to the base, which reads the answer
+// into the endpoint's records or a failure.
+import { ItensOSAguaMob } from '../MobModels/ItensOSAguaMob';
+import { OSAguaMob } from '../MobModels/OSAguaMob';
+import { SelPessoaMob } from '../MobModels/SelPessoaMob';
+import { UsuarioLoginMob } from '../MobModels/UsuarioLoginMob';
+import type { JsonObject } from '../MyModels/json';
 import type { QueryDado } from '../MyModels/QueryDado';
-import type { ResultadoListaDado } from '../MyModels/ResultadoListaDado';
-import type { ResultadoObjDado } from '../MyModels/ResultadoObjDado';
-import { BaseService } from './BaseService';
+import { BaseService, type Resposta, type RespostaLista } from './BaseService';
+
+/** The user a login answers with; the session never keeps its expiry ("dataExpira" is read as null). */
+const lerUsuarioLogado = (obj: JsonObject) => UsuarioLoginMob.fromJson({ ...obj, dataExpira: null });
 
 export class OSAguaService extends BaseService {
-  loginUsuarioAsync(usuario: UsuarioLoginMob): Promise<ResultadoObjDado> {
-    return this.getObjAsync('OSAguaMob/Login', usuario);
+  loginUsuarioAsync(usuario: UsuarioLoginMob): Promise<Resposta<UsuarioLoginMob>> {
+    return this.lerObjAsync('OSAguaMob/Login', usuario, lerUsuarioLogado);
   }
 
-  getOrdemServicoByBuscaAddOSAsync(query: QueryDado, sinal?: AbortSignal): Promise<ResultadoListaDado> {
-    return this.getListaAsync('OSAguaMob/GetOrdemServicoByBuscaAddOS', query, sinal);
+  getOrdemServicoByBuscaAddOSAsync(query: QueryDado, sinal?: AbortSignal): Promise<RespostaLista<OSAguaMob>> {
+    return this.lerListaAsync('OSAguaMob/GetOrdemServicoByBuscaAddOS', query, OSAguaMob.fromJson, sinal);
   }
 
-  getLiberarOSAsync(query: QueryDado): Promise<ResultadoObjDado> {
-    return this.getObjAsync('OSAguaMob/GetLiberarOS', query);
+  getLiberarOSAsync(query: QueryDado): Promise<Resposta<undefined>> {
+    return this.gravarObjAsync('OSAguaMob/GetLiberarOS', query);
   }
 
-  getSelPessoaAsync(query: QueryDado, sinal?: AbortSignal): Promise<ResultadoListaDado> {
-    return this.getListaAsync('OSAguaMob/GetSelPessoa', query, sinal);
+  getSelPessoaAsync(query: QueryDado, sinal?: AbortSignal): Promise<RespostaLista<SelPessoaMob>> {
+    return this.lerListaAsync('OSAguaMob/GetSelPessoa', query, SelPessoaMob.fromJson, sinal);
   }
 
-  getAbrirOSAsync(query: QueryDado): Promise<ResultadoObjDado> {
-    return this.getObjAsync('OSAguaMob/GetAbrirOS', query);
+  getAbrirOSAsync(query: QueryDado): Promise<Resposta<undefined>> {
+    return this.gravarObjAsync('OSAguaMob/GetAbrirOS', query);
   }
 
-  getItensOSAsync(query: QueryDado, sinal?: AbortSignal): Promise<ResultadoListaDado> {
-    return this.getListaAsync('OSAguaMob/GetItensOS', query, sinal);
+  getItensOSAsync(query: QueryDado, sinal?: AbortSignal): Promise<RespostaLista<ItensOSAguaMob>> {
+    return this.lerListaAsync('OSAguaMob/GetItensOS', query, ItensOSAguaMob.fromJson, sinal);
   }
 
   updateOrdemServicoAsync(
@@ -36,7 +41,7 @@ export class OSAguaService extends BaseService {
     itens: ItensOSAguaMob[],
     concluir: boolean,
     obs: string,
-  ): Promise<ResultadoListaDado> {
-    return this.updateOSAsync('OSAguaMob/updateOrdemServico', idOS, itens, concluir, obs);
+  ): Promise<Resposta<undefined>> {
+    return this.gravarOSAsync('OSAguaMob/updateOrdemServico', idOS, itens, concluir, obs);
   }
 }

@@ -7,9 +7,7 @@ import { SQLiteUtil } from '../Helpers/SQLiteUtil';
 import { useCampo, useCicloTela } from '../Helpers/TelaHandle';
 import { usePedido } from '../Helpers/usePedido';
 import { VisualUtil } from '../Helpers/VisualUtil';
-import { UsuarioLoginMob } from '../MobModels/UsuarioLoginMob';
-import { exigirObjeto } from '../MyModels/json';
-import { ResultadoObjDado } from '../MyModels/ResultadoObjDado';
+import { BaseService } from '../Services/BaseService';
 import { OSAguaService } from '../Services/OSAguaService';
 import { useNavegacao } from './navegacao';
 import { IonInput } from './Widget/ionic/IonInput';
@@ -52,21 +50,12 @@ export function LoginPage() {
     const pedido = GetObjUtil.getUsuarioLoginMob();
     pedido.usuario = usuario;
     pedido.senha = senha;
-    const servico = new OSAguaService();
-    const envelope = await servico.loginUsuarioAsync(pedido);
-    if (!servico.tratarErroSubmit(envelope, tela)) return;
+    // No readable user in the answer is a failed request too.
+    const resposta = await new OSAguaService().loginUsuarioAsync(pedido);
+    if (!BaseService.aceitar(resposta, tela)) return;
     // A login the user walked away from is not kept: no session, nothing stored, no menu.
     if (!ciclo.ativa()) return;
-
-    let logado: UsuarioLoginMob;
-    try {
-      const objeto = exigirObjeto(envelope.objeto ?? null, 'objeto');
-      logado = UsuarioLoginMob.fromJson({ ...objeto, dataExpira: null });
-    } catch (falha) {
-      // No readable user in the answer: said as a failed reading, and the login ends here.
-      servico.tratarErroSubmit(ResultadoObjDado.erroDispositivo(falha), tela);
-      return;
-    }
+    const logado = resposta.valor;
     ObjMem.usuario = logado;
     try {
       await new SQLiteUtil().setConfig('u', logado);

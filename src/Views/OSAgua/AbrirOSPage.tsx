@@ -4,9 +4,10 @@ import { useState } from 'react';
 import { ObjMem } from '../../Config/ObjMem';
 import { GetObjUtil } from '../../Helpers/GetObjUtil';
 import { useCampo, useCicloTela } from '../../Helpers/TelaHandle';
-import { usePedido } from '../../Helpers/usePedido';
+import { contarGravacaoTardia, usePedido } from '../../Helpers/usePedido';
 import { VisualUtil } from '../../Helpers/VisualUtil';
 import type { SelPessoaMob } from '../../MobModels/SelPessoaMob';
+import { BaseService } from '../../Services/BaseService';
 import { OSAguaService } from '../../Services/OSAguaService';
 import { useNavegacao } from '../navegacao';
 import { IonInput } from '../Widget/ionic/IonInput';
@@ -49,16 +50,11 @@ export function AbrirOSPage({ pessoa }: { pessoa: SelPessoaMob }) {
     const sucesso = `${pessoa.nome ?? ''} adicionado com sucesso`;
     if (!ciclo.ativa()) {
       ciclo.encerrar();
-      // The user went back meanwhile; the server has still opened the order, or refused it: say which.
-      const atual = navegador.telaMostrada();
-      if (!new OSAguaService().tratarErroSubmit(resposta, atual)) return;
-      VisualUtil.exibirAlerta(sucesso, atual);
-      // The board, if the user has gone on to it, lists the new order.
-      navegador.ordemAlterada();
+      // The user went back meanwhile; the board, if the user has gone on to it, lists the new order.
+      contarGravacaoTardia(navegador, (destino) => BaseService.aceitar(resposta, destino), sucesso);
       return;
     }
-    const service = new OSAguaService();
-    if (!service.tratarErroSubmit(resposta, tela)) return;
+    if (!BaseService.aceitar(resposta, tela)) return;
     ciclo.encerrar();
     // The message bar lives above the screens: raised while this page is still present, it stays on the picker.
     void navegador.fechar(tela.elemento);

@@ -1,15 +1,13 @@
 // One service order with its items: the quantities are typed here (the water quantity derived), then saved.
 import { IonButton } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
-import { ObjMem } from '../../Config/ObjMem';
-import { GetObjUtil } from '../../Helpers/GetObjUtil';
+import { useCallback, useMemo, useState } from 'react';
 import { useCicloTela } from '../../Helpers/TelaHandle';
 import { Util } from '../../Helpers/Util';
-import { usePedido } from '../../Helpers/usePedido';
+import { contarGravacaoTardia, usePedido } from '../../Helpers/usePedido';
 import { VisualUtil } from '../../Helpers/VisualUtil';
-import { ItensOSAguaMob } from '../../MobModels/ItensOSAguaMob';
+import type { ItensOSAguaMob } from '../../MobModels/ItensOSAguaMob';
 import type { OSAguaMob } from '../../MobModels/OSAguaMob';
-import { ResultadoListaDado } from '../../MyModels/ResultadoListaDado';
+import type { QueryDado } from '../../MyModels/QueryDado';
 import { BaseService } from '../../Services/BaseService';
 import { OSAguaService } from '../../Services/OSAguaService';
 import { useNavegacao } from '../navegacao';
@@ -18,61 +16,15 @@ import { IonCheckbox } from '../Widget/ionic/IonCheckbox';
 import { IonSpinner } from '../Widget/ionic/IonSpinner';
 import { GradientButton, NavBar, TelaFrame } from '../Widget/widgets';
 import { PainelVazio } from './ConteudoLista';
-import { derivarQuantidadeAgua } from './calcularQuantidadeAgua';
-import { lerQuantidadeReal, PERMISSOES, permitido, QUANTIDADE_INVALIDA } from './regrasOS';
-import { lerPagina, nadaEncontrado } from './useListaPaginada';
+import { digitar, itensAGravar, type Linha, linhaInvalida, linhasDe } from './linhasOS';
+import { PERMISSOES, permitido } from './regrasOS';
+import { useListaPaginada } from './useListaPaginada';
 import './detalhe.css';
 
 const SUCESSO = 'Dados salvos com sucesso';
 
-/** One item as the screen holds it: the record as received, never changed, and what has been typed for it. */
-interface Linha {
-  readonly item: ItensOSAguaMob;
-  /** Its place in the list as read: ids from the server may repeat or be absent. */
-  readonly chave: number;
-  readonly codigo: string | undefined;
-  /** The field's text as typed; an empty field shows the quantity as its hint. */
-  readonly texto: string;
-  /** The quantity to save: as received, as typed (absent while the text is not a number), or as derived. */
-  readonly quantidade: number | undefined;
-  /** The last change derived its quantity: its field is read-only while the rule applies. */
-  readonly derivada: boolean;
-}
-
-function linhasDe(itens: readonly ItensOSAguaMob[]): Linha[] {
-  return itens.map((item, chave) => ({
-    item,
-    chave,
-    codigo: item.codigo,
-    texto: '',
-    quantidade: item.quantidade,
-    derivada: false,
-  }));
-}
-
-/**
- * The lines once `texto` has been typed into the line `chave`: its quantity is what the text reads (text that is
- * not a number leaves it absent, and the save refuses it), and the water quantity is derived again. The derived
- * line's field is emptied, so that its hint shows the value that will be saved; it stays derived until a change
- * leaves the rule without its sources.
- */
-function digitar(linhas: readonly Linha[], chave: number, texto: string): Linha[] {
-  const lido = lerQuantidadeReal(texto);
-  const quantidade = lido === QUANTIDADE_INVALIDA ? undefined : lido;
-  const novas = linhas.map((l) => (l.chave === chave ? { ...l, texto, quantidade } : l));
-  const agua = derivarQuantidadeAgua(novas);
-  return novas.map((l) => {
-    if (l === agua?.item) return { ...l, texto: '', quantidade: agua.quantidade, derivada: true };
-    return l.derivada ? { ...l, derivada: false } : l;
-  });
-}
-
-/** The records to send: a new record for each line whose quantity is no longer the one received. */
-function itensAGravar(linhas: readonly Linha[]): ItensOSAguaMob[] {
-  return linhas.map(({ item, quantidade }) =>
-    quantidade === item.quantidade ? item : new ItensOSAguaMob({ ...item, quantidade }),
-  );
-}
+const buscarItens = (query: QueryDado, sinal: AbortSignal) =>
+  new OSAguaService().getItensOSAsync(query, sinal);
 
 export function DetaOSPage({ os }: { os: OSAguaMob }) {
   const ciclo = useCicloTela();
@@ -83,60 +35,29 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
   const editavel = !fechada;
   const [concluida, setConcluida] = useState(fechada);
   const [tresPorCento, setTresPorCento] = useState(false);
-  // The items, once read; until then there is nothing that could be saved.
-  const [linhas, setLinhas] = useState<readonly Linha[] | undefined>(undefined);
-  const [vazio, setVazio] = useState(false);
-  // The last reading of the items ended without them: refused, failed or unreadable.
-  const [falhou, setFalhou] = useState(false);
-  // No answer yet: drawn busy from the first drawing, before the items are asked for.
-  const [aguardando, setAguardando] = useState(true);
-  // The items have been asked for (again after a development double mount has abandoned the request).
-  const pedidos = useRef(false);
-  // Reading the items is abandoned when the screen leaves; the save, once sent, is not.
-  const leitura = usePedido(ciclo);
+  // The items, all in one page, read as the lists read theirs: the request is abandoned when the screen leaves.
+  const filtrar = useCallback(
+    (query: QueryDado) => {
+      query.valorInt = os.idOS;
+    },
+    [os],
+  );
+  const leitura = useListaPaginada({ ciclo, buscar: buscarItens, filtrar });
+  // The items once read; until then there is nothing that could be saved.
+  const lidos = leitura.paginas > 0 ? leitura.itens : undefined;
+  // The lines as typed, with the items they were typed over.
+  const [digitadas, setDigitadas] = useState<{ de: readonly ItensOSAguaMob[]; linhas: readonly Linha[] }>();
+  const linhasLidas = useMemo(() => (lidos === undefined ? undefined : linhasDe(lidos)), [lidos]);
+  const linhas = digitadas !== undefined && digitadas.de === lidos ? digitadas.linhas : linhasLidas;
+  // The save, once sent, is not abandoned.
   const gravacao = usePedido(ciclo, { abandonarAoSair: false });
 
-  /** Reads the order's items, all in one request. */
-  const getData = async (jaDesenhado = false) => {
-    const query = GetObjUtil.getQueryDado();
-    query.take = ObjMem.take;
-    query.skip = 0;
-    query.valorInt = os.idOS;
-    const resposta = await leitura.enviar((sinal) => new OSAguaService().getItensOSAsync(query, sinal), {
-      jaDesenhado,
-    });
-    if (resposta === undefined || !montada()) return;
-    setAguardando(false);
-    setVazio(resposta.totItens === 0);
-    setFalhou(true);
-    if (!BaseService.tratarErroSubmit(resposta, tela)) return;
-    let itens: ItensOSAguaMob[];
-    try {
-      itens = lerPagina(resposta, ItensOSAguaMob.fromJson);
-    } catch (falha) {
-      BaseService.tratarErroSubmit(ResultadoListaDado.erroDispositivo(falha), tela);
-      return;
-    }
-    setFalhou(false);
-    if (nadaEncontrado(resposta, itens.length)) setVazio(true);
-    setLinhas(linhasDe(itens));
-  };
-
-  // Once per screen, drawn busy already.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: getData is the screen's own, sent once here.
-  useEffect(() => {
-    if (!pedidos.current) {
-      pedidos.current = true;
-      void getData(true);
-    }
-    return () => {
-      // A development double mount has abandoned it (usePedido's own cleanup runs first): asked for again.
-      if (!leitura.emCurso()) pedidos.current = false;
-    };
-  }, []);
-
   const mudarQuantidade = (chave: number, texto: string) => {
-    setLinhas((atuais) => (atuais === undefined ? atuais : digitar(atuais, chave, texto)));
+    setDigitadas((atuais) => {
+      if (lidos === undefined) return atuais;
+      const de = atuais !== undefined && atuais.de === lidos ? atuais.linhas : linhasDe(lidos);
+      return { de: lidos, linhas: digitar(de, chave, texto) };
+    });
   };
 
   const salvar = async () => {
@@ -149,28 +70,24 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
       VisualUtil.exibirAlerta('Dificuldade ao obter dados', tela);
       return;
     }
-    const invalida = linhas.find((l) => lerQuantidadeReal(l.texto) === QUANTIDADE_INVALIDA);
+    const invalida = linhaInvalida(linhas);
     if (invalida !== undefined) {
       VisualUtil.exibirAlerta(`Quantidade inválida em ${invalida.item.descricao ?? ''}`, tela);
       return;
     }
     const obs = tresPorCento ? '3%' : '';
-    const itens = itensAGravar(linhas);
+    const gravar = itensAGravar(linhas);
     // An absent number cannot address the order: the request layer answers with its error envelope.
     const resposta = await gravacao.enviar(() =>
-      new OSAguaService().updateOrdemServicoAsync(os.idOS ?? Number.NaN, itens, concluida, obs),
+      new OSAguaService().updateOrdemServicoAsync(os.idOS ?? Number.NaN, gravar, concluida, obs),
     );
     if (resposta === undefined) return;
     if (!montada()) {
-      // The user went back meanwhile; the server has still carried the save out, or refused it: say which.
-      const atual = navegador.telaMostrada();
-      if (!new OSAguaService().tratarErroSubmit(resposta, atual)) return;
-      VisualUtil.exibirAlerta(SUCESSO, atual);
-      // The board reloaded when this screen closed, before the save was done: it reloads again.
-      navegador.ordemAlterada();
+      // The user went back meanwhile; the board reloaded when this screen closed, before the save was done.
+      contarGravacaoTardia(navegador, (destino) => BaseService.aceitar(resposta, destino), SUCESSO);
       return;
     }
-    if (!new OSAguaService().tratarErroSubmit(resposta, tela)) return;
+    if (!BaseService.aceitar(resposta, tela)) return;
     ciclo.encerrar();
     // Closes this screen only: if the user has already gone back, the board stays.
     void navegador.fechar(tela.elemento);
@@ -178,7 +95,7 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
     VisualUtil.exibirAlerta(SUCESSO, tela);
   };
 
-  const ocupado = ciclo.ocupado || aguardando;
+  const { ocupado, vazio, falhou } = leitura;
 
   // Scrolls away with the items, so that a short screen keeps its height for the quantities.
   const cabecalho = (
@@ -226,7 +143,7 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
       )}
       {!ocupado && falhou && (
         <div className="detalhe-falha">
-          <IonButton fill="clear" className="detalhe-atualizar" onClick={() => void getData()}>
+          <IonButton fill="clear" className="detalhe-atualizar" onClick={() => void leitura.getData()}>
             Atualizar
           </IonButton>
         </div>

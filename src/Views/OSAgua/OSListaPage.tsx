@@ -4,10 +4,11 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { GetObjUtil } from '../../Helpers/GetObjUtil';
 import { useCampo, useCicloTela } from '../../Helpers/TelaHandle';
 import { Util } from '../../Helpers/Util';
-import { usePedido } from '../../Helpers/usePedido';
+import { contarGravacaoTardia, usePedido } from '../../Helpers/usePedido';
 import { VisualUtil } from '../../Helpers/VisualUtil';
-import { OSAguaMob } from '../../MobModels/OSAguaMob';
+import type { OSAguaMob } from '../../MobModels/OSAguaMob';
 import type { QueryDado } from '../../MyModels/QueryDado';
+import { BaseService } from '../../Services/BaseService';
 import { OSAguaService } from '../../Services/OSAguaService';
 import { useNavegacao } from '../navegacao';
 import { CampoBusca } from '../Widget/CampoBusca';
@@ -17,16 +18,13 @@ import { IonAlert } from '../Widget/ionic/IonAlert';
 import { IonCheckbox } from '../Widget/ionic/IonCheckbox';
 import { useTelaBaixa } from '../Widget/telaBaixa';
 import { BadgeLista, GradientButton, iconeLimparTudo, NavBarOS, TelaFrame } from '../Widget/widgets';
+import { ALTURA_LINHA_OS } from './alturaLinhaOS';
 import { ConteudoLista } from './ConteudoLista';
 import { PERMISSOES, permitido, recusaLiberar } from './regrasOS';
 import { useListaPaginada } from './useListaPaginada';
 import './quadro.css';
 
-/**
- * Height of every row of the board, in CSS pixels: room for a status of two lines, and for the code and
- * identification (one line), the customer's name (two lines) and the three lines below it.
- */
-export const ALTURA_LINHA_OS = 136;
+const SUCESSO = 'Dados salvos com sucesso';
 
 type Escolha = 'modificar' | 'liberar';
 
@@ -61,12 +59,7 @@ export function OSListaPage() {
     [textoAtual, todasAtual],
   );
 
-  const lista = useListaPaginada({
-    ciclo,
-    buscar: buscarOS,
-    ler: OSAguaMob.fromJson,
-    filtrar,
-  });
+  const lista = useListaPaginada({ ciclo, buscar: buscarOS, filtrar });
   const { resetLista } = lista;
   // The release is a write: once sent it is not abandoned, and its outcome is told even after the board has gone.
   const liberacao = usePedido(ciclo, { abandonarAoSair: false });
@@ -113,14 +106,13 @@ export function OSListaPage() {
     query.valorInt = os.idOS;
     const resposta = await liberacao.enviar(() => new OSAguaService().getLiberarOSAsync(query));
     if (resposta === undefined) return;
-    // Gone meanwhile: the server has still released the order, or refused to; the screen now shown says which.
-    const destino = ciclo.montada() ? tela : navegador.telaMostrada();
-    if (!new OSAguaService().tratarErroSubmit(resposta, destino)) return;
-    VisualUtil.exibirAlerta('Dados salvos com sucesso', destino);
+    // Gone meanwhile (the board left, or opened again): told on the screen now shown.
     if (!ciclo.montada()) {
-      navegador.ordemAlterada();
+      contarGravacaoTardia(navegador, (destino) => BaseService.aceitar(resposta, destino), SUCESSO);
       return;
     }
+    if (!BaseService.aceitar(resposta, tela)) return;
+    VisualUtil.exibirAlerta(SUCESSO, tela);
     await resetLista();
   };
 

@@ -2,7 +2,7 @@
 import { person } from 'ionicons/icons';
 import { useCallback, useRef } from 'react';
 import { useCampo, useCicloTela } from '../../Helpers/TelaHandle';
-import { SelPessoaMob } from '../../MobModels/SelPessoaMob';
+import type { SelPessoaMob } from '../../MobModels/SelPessoaMob';
 import type { QueryDado } from '../../MyModels/QueryDado';
 import { OSAguaService } from '../../Services/OSAguaService';
 import { useNavegacao } from '../navegacao';
@@ -36,12 +36,7 @@ export function PessoaListaPage() {
     [textoAtual],
   );
 
-  const lista = useListaPaginada({
-    ciclo,
-    buscar: buscarPessoas,
-    ler: SelPessoaMob.fromJson,
-    filtrar,
-  });
+  const lista = useListaPaginada({ ciclo, buscar: buscarPessoas, filtrar });
   const { resetLista } = lista;
 
   const mudarTexto = (novo: string) => {

@@ -1,15 +1,13 @@
-// The paging shared by the two list screens, over one request at a time (usePedido): page counter, total, empty
-// and failed flags, and the reset, which abandons the page still outstanding of the list it restarts.
+// The paging shared by the two list screens and the detail's items, over one request at a time (usePedido): page
+// counter, total, empty and failed flags, and the reset, which abandons the page still outstanding of the list it
+// restarts.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ObjMem } from '../../Config/ObjMem';
 import { GetObjUtil } from '../../Helpers/GetObjUtil';
 import type { CicloTela } from '../../Helpers/TelaHandle';
 import { usePedido } from '../../Helpers/usePedido';
-import type { JsonObject } from '../../MyModels/json';
-import { exigirObjeto } from '../../MyModels/json';
 import type { QueryDado } from '../../MyModels/QueryDado';
-import { ResultadoListaDado } from '../../MyModels/ResultadoListaDado';
-import { BaseService } from '../../Services/BaseService';
+import { BaseService, type RespostaLista } from '../../Services/BaseService';
 
 /** Less than this many pixels below the visible part asks for the next page. */
 export const DISTANCIA_PROXIMA_PAGINA = 500;
@@ -17,10 +15,8 @@ export const DISTANCIA_PROXIMA_PAGINA = 500;
 /** What the list screen supplies; each function the same for the screen's whole life. */
 export interface OpcoesListaPaginada<T> {
   ciclo: CicloTela;
-  /** Sends the query of one page to the screen's endpoint; `sinal` abandons the request. */
-  buscar: (query: QueryDado, sinal: AbortSignal) => Promise<ResultadoListaDado>;
-  /** Reads one element of `listaItens` into a record. */
-  ler: (obj: JsonObject) => T;
+  /** Sends the query of one page to the screen's endpoint, which reads its records; `sinal` abandons the request. */
+  buscar: (query: QueryDado, sinal: AbortSignal) => Promise<RespostaLista<T>>;
   /** Sets the filter fields of a query (search text, options) from the screen's current state. */
   filtrar: (query: QueryDado) => void;
 }
@@ -30,6 +26,8 @@ export interface ListaPaginada<T> {
   itens: readonly T[];
   /** `totItens` of the last answer; absent after a failed request. */
   total: number | undefined;
+  /** Pages read since the last reset. */
+  paginas: number;
   /** The screen's busy flag, and on before the first page is asked for. */
   ocupado: boolean;
   vazio: boolean;
@@ -58,12 +56,7 @@ interface Estado<T> {
   aguardando: boolean;
 }
 
-export function useListaPaginada<T>({
-  ciclo,
-  buscar,
-  ler,
-  filtrar,
-}: OpcoesListaPaginada<T>): ListaPaginada<T> {
+export function useListaPaginada<T>({ ciclo, buscar, filtrar }: OpcoesListaPaginada<T>): ListaPaginada<T> {
   const pedido = usePedido(ciclo);
   const { tela, montada, emCurso } = ciclo;
   const [estado, setEstado] = useState<Estado<T>>({
@@ -108,20 +101,14 @@ export function useListaPaginada<T>({
         if (carga.current === esta) carga.current = undefined;
         if (!montada()) return;
         mudar({ total: resposta.totItens, vazio: resposta.totItens === 0, falhou: true, aguardando: false });
-        if (!BaseService.tratarErroSubmit(resposta, tela)) return;
-        let novos: T[];
-        try {
-          novos = lerPagina(resposta, ler);
-        } catch (falha) {
-          // A page that does not read is not loaded: said as a failed request, and asked for again next time.
-          BaseService.tratarErroSubmit(ResultadoListaDado.erroDispositivo(falha), tela);
-          return;
-        }
+        // A failure, also of a page whose records do not read, loads nothing: the page is asked for again next time.
+        if (!BaseService.aceitar(resposta, tela)) return;
+        const novos = resposta.valor;
         mudar({
           falhou: false,
           paginas: pagina + 1,
           itens: [...atual.current.itens, ...novos],
-          ...(pagina === 0 && nadaEncontrado(resposta, novos.length) ? { vazio: true } : {}),
+          ...(pagina === 0 && nadaEncontrado(resposta.totItens, novos.length) ? { vazio: true } : {}),
         });
       })();
       // Declined at once (another request of the screen): nothing to wait for.
@@ -129,7 +116,7 @@ export function useListaPaginada<T>({
       else if (primeira) adiada.current = true;
       return esta.promessa;
     },
-    [pedido, tela, montada, mudar, buscar, ler, filtrar],
+    [pedido, tela, montada, mudar, buscar, filtrar],
   );
 
   const getData = useCallback((): Promise<void> => {
@@ -179,6 +166,7 @@ export function useListaPaginada<T>({
   return {
     itens: estado.itens,
     total: estado.total,
+    paginas: estado.paginas,
     ocupado: ocupado || estado.aguardando,
     vazio: estado.vazio,
     falhou: estado.falhou,
@@ -192,16 +180,6 @@ export function useListaPaginada<T>({
  * Whether a successful answer says that nothing was found: a total of 0, or no total and no records (a server
  * that leaves `totItens` out of an empty answer).
  */
-export function nadaEncontrado(resposta: ResultadoListaDado, registros: number): boolean {
-  return resposta.totItens === 0 || (resposta.totItens === undefined && registros === 0);
-}
-
-/** All records of a page; throws when one does not read, or when a page of a non-empty total has none. */
-export function lerPagina<T>(resposta: ResultadoListaDado, ler: (obj: JsonObject) => T): T[] {
-  const lista = resposta.listaItens;
-  if (lista === undefined) {
-    if ((resposta.totItens ?? 0) > 0) throw new Error(`no listaItens with totItens ${resposta.totItens}`);
-    return [];
-  }
-  return lista.map((elemento, i) => ler(exigirObjeto(elemento, `listaItens[${i}]`)));
+function nadaEncontrado(total: number | undefined, registros: number): boolean {
+  return total === 0 || (total === undefined && registros === 0);
 }

@@ -1,0 +1,60 @@
+// The items of an order as the detail screen holds them: each record as received, the text typed for it and the
+// quantity to save, with the water quantity derived from the others.
+import { ItensOSAguaMob } from '../../MobModels/ItensOSAguaMob';
+import { derivarQuantidadeAgua } from './calcularQuantidadeAgua';
+import { lerQuantidadeReal, QUANTIDADE_INVALIDA } from './regrasOS';
+
+/** One item as the screen holds it: the record as received, never changed, and what has been typed for it. */
+export interface Linha {
+  readonly item: ItensOSAguaMob;
+  /** Its place in the list as read: ids from the server may repeat or be absent. */
+  readonly chave: number;
+  readonly codigo: string | undefined;
+  /** The field's text as typed; an empty field shows the quantity as its hint. */
+  readonly texto: string;
+  /** The quantity to save: as received, as typed (absent while the text is not a number), or as derived. */
+  readonly quantidade: number | undefined;
+  /** The last change derived its quantity: its field is read-only while the rule applies. */
+  readonly derivada: boolean;
+}
+
+/** The lines of the items as read: nothing typed, each quantity as received. */
+export function linhasDe(itens: readonly ItensOSAguaMob[]): Linha[] {
+  return itens.map((item, chave) => ({
+    item,
+    chave,
+    codigo: item.codigo,
+    texto: '',
+    quantidade: item.quantidade,
+    derivada: false,
+  }));
+}
+
+/**
+ * The lines once `texto` has been typed into the line `chave`: its quantity is what the text reads (text that is
+ * not a number leaves it absent, and the save refuses it), and the water quantity is derived again. The derived
+ * line's field is emptied, so that its hint shows the value that will be saved; it stays derived until a change
+ * leaves the rule without its sources.
+ */
+export function digitar(linhas: readonly Linha[], chave: number, texto: string): Linha[] {
+  const lido = lerQuantidadeReal(texto);
+  const quantidade = lido === QUANTIDADE_INVALIDA ? undefined : lido;
+  const novas = linhas.map((l) => (l.chave === chave ? { ...l, texto, quantidade } : l));
+  const agua = derivarQuantidadeAgua(novas);
+  return novas.map((l) => {
+    if (l === agua?.item) return { ...l, texto: '', quantidade: agua.quantidade, derivada: true };
+    return l.derivada ? { ...l, derivada: false } : l;
+  });
+}
+
+/** The first line whose field holds text that is not a number, which the save refuses. */
+export function linhaInvalida(linhas: readonly Linha[]): Linha | undefined {
+  return linhas.find((l) => lerQuantidadeReal(l.texto) === QUANTIDADE_INVALIDA);
+}
+
+/** The records to send: a new record for each line whose quantity is no longer the one received. */
+export function itensAGravar(linhas: readonly Linha[]): ItensOSAguaMob[] {
+  return linhas.map(({ item, quantidade }) =>
+    quantidade === item.quantidade ? item : new ItensOSAguaMob({ ...item, quantidade }),
+  );
+}
