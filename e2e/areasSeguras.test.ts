@@ -44,6 +44,9 @@ const LEITURA_FINAL = 'Leitura final do hidrômetro (m³)';
 /** Height of the top bar below the top inset. */
 const ALTURA_BARRA = 81;
 
+/** Space between the message bar and what it stands on (Material's 8). */
+const MARGEM_MENSAGEM = 8;
+
 /** The insets the page's CSS reads (`env(safe-area-inset-*)`), measured on an element padded by them. */
 function insetsNaPagina(page: Page): Promise<Insets> {
   return page.evaluate(() => {
@@ -167,9 +170,9 @@ async function conferirBarra(page: Page, caso: Caso, titulo: string, acao?: stri
   const caixa = await barra.boundingBox();
   expect(caixa?.y).toBe(0);
   expect(caixa?.height).toBe(ALTURA_BARRA + caso.insets.top);
-  const nome = medidas[`the title "${titulo}"`];
-  expect(nome?.topo).toBeGreaterThanOrEqual(caso.insets.top - 0.5);
-  expect(nome?.base).toBeLessThanOrEqual(ALTURA_BARRA + caso.insets.top + 0.5);
+  const doTitulo = medidas[`the title "${titulo}"`];
+  expect(doTitulo?.topo).toBeGreaterThanOrEqual(caso.insets.top - 0.5);
+  expect(doTitulo?.base).toBeLessThanOrEqual(ALTURA_BARRA + caso.insets.top + 0.5);
 }
 
 function sobrepoem(a: Medida, b: Medida): boolean {
@@ -177,8 +180,8 @@ function sobrepoem(a: Medida, b: Medida): boolean {
 }
 
 /**
- * The message bar showing `texto`: inside the safe rectangle (above the home indicator), clear of the screen's
- * row of controls `linha`, which a tap still reaches.
+ * The message bar showing `texto`: inside the safe rectangle, just above the home indicator or the screen's row of
+ * controls `linha`, which it leaves free for a tap.
  */
 async function conferirMensagem(
   page: Page,
@@ -189,11 +192,11 @@ async function conferirMensagem(
   const barra = mensagem(page, texto).locator('.toast-wrapper');
   await expect(barra).toBeVisible();
   const { 'the message bar': medida } = await conferir(caso, { 'the message bar': barra });
+  // As without insets, the bar sits just above the row, or without one just above the safe area's bottom edge.
   const rodape = paginaAtual(page).locator(':scope > ion-footer');
-  if ((await rodape.count()) > 0) {
-    const caixa = await rodape.boundingBox();
-    if (caixa !== null && caixa.height > 0) expect(medida?.base).toBeLessThanOrEqual(caixa.y + 0.5);
-  }
+  const caixa = (await rodape.count()) > 0 ? await rodape.boundingBox() : null;
+  const limite = caixa !== null && caixa.height > 0 ? caixa.y : caso.viewport.height - caso.insets.bottom;
+  expect(limite - (medida?.base ?? Number.NaN)).toBeCloseTo(MARGEM_MENSAGEM, 0);
   const controles = await conferir(caso, linha);
   for (const [nome, controle] of Object.entries(controles)) {
     expect(medida !== undefined && sobrepoem(medida, controle), `the message bar over ${nome}`).toBe(false);
@@ -304,7 +307,10 @@ for (const caso of CASOS) {
       });
     });
 
-    test('board, options sheet, release confirmation and detail', async ({ page, servidor }) => {
+    test('board, options sheet, release confirmation, detail and the fault message', async ({
+      page,
+      servidor,
+    }) => {
       await abrirQuadro(page, servidor);
       expect(await insetsNaPagina(page)).toEqual(caso.insets);
       const tela = paginaAtual(page);
@@ -377,8 +383,41 @@ for (const caso of CASOS) {
         await detalhe.getByLabel(LEITURA_FINAL, { exact: true }).fill('abc');
         await rodape.SALVAR.click();
         await conferirMensagem(page, caso, `Quantidade inválida em ${LEITURA_FINAL}`, rodape);
+      });
+
+      await test.step('detail, the keyboard open over the last field', async () => {
+        const detalhe = paginaAtual(page);
+        const ultimo = detalhe.locator('input.detalhe-quantidade').last();
+        await ultimo.evaluate((el) => el.focus({ preventScroll: true }));
+        const teclado = Math.round(caso.viewport.height * 0.45);
+        await page.evaluate((altura) => {
+          window.dispatchEvent(Object.assign(new Event('keyboardWillShow'), { keyboardHeight: altura }));
+        }, teclado);
+        // Scrolled between the bar, grown by the top inset, and the keyboard.
+        await expect
+          .poll(() => ultimo.evaluate((el) => el.getBoundingClientRect().bottom))
+          .toBeLessThanOrEqual(caso.viewport.height - teclado);
+        expect(await ultimo.evaluate((el) => el.getBoundingClientRect().top)).toBeGreaterThanOrEqual(
+          ALTURA_BARRA + caso.insets.top,
+        );
+        await page.evaluate(() => window.dispatchEvent(new Event('keyboardWillHide')));
         await detalhe.getByRole('button', { name: 'Voltar' }).click();
         await expect(linhaOS(page, OS_CONHECIDAS.aberta)).toBeVisible();
+      });
+
+      await test.step('the message of a fault while drawing a screen', async () => {
+        // Broken from the test's side, as in the error boundary's own test: the detail's number hints fail.
+        await page.evaluate(() => {
+          Number.prototype.toFixed = () => {
+            throw new Error('falha provocada pelo teste');
+          };
+        });
+        await escolher(page, OS_CONHECIDAS.fechadaPaga, 'MODIFICAR');
+        const aviso = page.getByRole('alert').filter({ hasText: 'Algo deu errado' });
+        await conferir(caso, {
+          'the fault message': aviso.getByText(/^Algo deu errado/),
+          'VOLTAR AO INÍCIO': aviso.getByRole('button', { name: 'VOLTAR AO INÍCIO' }),
+        });
       });
     });
   });
