@@ -100,6 +100,10 @@ function posicionar(barra: Barra): void {
   // The bar's host spans its container and the bar sits at the host's bottom: shortening the host lifts the
   // bar, and the host clips it, so it never lies over the row, not even while it slides in.
   barra.elemento.style.height = folga > 0 ? `calc(100% - ${folga}px)` : '';
+  // Without a row the bar keeps itself above the home indicator; over a row, which already does, it adds no
+  // inset of its own.
+  if (folga > 0) barra.elemento.style.setProperty('--ion-safe-area-bottom', '0px');
+  else barra.elemento.style.removeProperty('--ion-safe-area-bottom');
 }
 
 /** Takes a bar away: one not yet presented never shows; one on show leaves, and its element goes with it. */

@@ -132,8 +132,9 @@ interface PropsTelaFrame {
 
 /**
  * The frame of a screen: background over the whole page, the bar in an 81-high band, the content 10 in from the
- * sides and bottom and 90 from the top. Rendered straight into the navigation's page element, which the handle
- * then names.
+ * sides and bottom and 90 from the top. Under safe-area insets (a notch, side notches, a home indicator) the band
+ * grows by the top inset and every margin is taken from the safe area's edge (widgets.css). Rendered straight into
+ * the navigation's page element, which the handle then names.
  */
 export function TelaFrame({ tela, barra, children, variante = 'padrao', topo, rodape }: PropsTelaFrame) {
   const ligar = useCallback(
