@@ -37,6 +37,10 @@ export default defineConfig(({ mode, command }) => ({
   ],
   build: {
     outDir: 'dist',
+    // The engines Ionic supports: Android's Chromium 89 (capacitor.config.ts refuses older web views) and iOS 16.
+    // The CSS takes the same target (build.cssTarget). For Chromium 89 the bundler also lowers optional chaining
+    // and class fields, around V8 faults fixed in 91 and 98 (about 1.3 KB gzip more in the start-up script).
+    // scripts/motores.test.ts reads every built script at this level.
     target: ['chrome89', 'edge89', 'safari16', 'ios16'],
     rolldownOptions: {
       // The brotli copies (quality 11) take most of the build's time by design; the notice that plugins dominate

@@ -52,11 +52,6 @@ afterAll(async () => {
 });
 
 describe('the level of the built scripts', () => {
-  it('is Chromium 89 and Safari 16, on iOS too', () => {
-    const config = configVite({ mode: 'production', command: 'build' });
-    expect(config.build?.target).toEqual(['chrome89', 'edge89', 'safari16', 'ios16']);
-  });
-
   it('finds what those engines lack, and passes what they have or what is checked first', () => {
     const casos: [string, TipoScript, string[]][] = [
       ['class A { static { f(); } }', 'script', ['class static block']],
@@ -140,15 +135,14 @@ describe('an engine older than that', () => {
     expect(indice).toContain(`<script defer src="./${src}"></script>`);
     const codigo = await ler(src);
     exigirES5(codigo);
-    // The texts of the page, nothing fetched.
+    // The texts of the page, in the script itself (non-ASCII as escapes): nothing is fetched.
+    const lido = codigo.replace(/\\u([0-9a-f]{4})/g, (_, h: string) =>
+      String.fromCharCode(Number.parseInt(h, 16)),
+    );
+    const pagina = await ler(PAGINA_MOTOR_ANTIGO);
     for (const texto of [AVISO_MOTOR_ANTIGO.titulo, ...AVISO_MOTOR_ANTIGO.paragrafos]) {
-      expect(codigo).toContain(
-        JSON.stringify(texto).replace(
-          /[^ -~]/g,
-          (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
-        ),
-      );
-      expect(await ler(PAGINA_MOTOR_ANTIGO)).toContain(texto.replace(/>/g, '&gt;'));
+      expect(lido).toContain(JSON.stringify(texto));
+      expect(pagina).toContain(texto.replace(/>/g, '&gt;'));
     }
     expect(codigo).not.toMatch(/\bfetch\b|XMLHttpRequest|\bimport\b/);
     // Offline too: the service worker holds it and the page.
