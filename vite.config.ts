@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import { arquivosTelas } from './scripts/arquivosTelas.js';
 import { copiasComprimidas } from './scripts/copiasComprimidas.js';
 import { dicaCompilacao } from './scripts/dicaCompilacao.js';
+import { motorAntigo } from './scripts/motorAntigo.js';
 import { politicaSeguranca } from './scripts/politicaSeguranca.js';
 import { servicoOffline } from './scripts/servicoOffline.js';
 
@@ -27,6 +28,7 @@ export default defineConfig(({ mode, command }) => ({
   plugins: [
     react(),
     politicaSeguranca(),
+    motorAntigo(),
     arquivosTelas(),
     // VORELIA_SEM_DICA=1 builds without the compile hints, to measure what they bring (npm run bench).
     ...(process.env.VORELIA_SEM_DICA === '1' ? [] : [dicaCompilacao()]),
@@ -35,7 +37,11 @@ export default defineConfig(({ mode, command }) => ({
   ],
   build: {
     outDir: 'dist',
-    target: 'es2022',
+    // The engines Ionic supports: Android's Chromium 89 (capacitor.config.ts refuses older web views) and iOS 16.
+    // The CSS takes the same target (build.cssTarget). For Chromium 89 the bundler also lowers optional chaining
+    // and class fields, around V8 faults fixed in 91 and 98 (about 1.3 KB gzip more in the start-up script).
+    // scripts/motores.test.ts reads every built script at this level.
+    target: ['chrome89', 'edge89', 'safari16', 'ios16'],
     rolldownOptions: {
       // The brotli copies (quality 11) take most of the build's time by design; the notice that plugins dominate
       // the build would only say so at every build.

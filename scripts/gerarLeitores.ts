@@ -24,13 +24,12 @@ export function textoDoLeitor(classe: string, chaves: readonly string[], modelos
   const linhas = chaves.map((chave, k) => {
     if (!/^[A-Za-z_$][\w$]*$/.test(chave) || chave === '__proto__')
       throw new Error(`${classe}: "${chave}" cannot be written as a field`);
-    return `  v = o.${chave};\n  r.${chave} = v == null || !hasOwn(o, '${chave}') ? undefined : c[${k}]!.ler(v, '${chave}');\n`;
+    return `  v = o.${chave};\n  r.${chave} = v == null || !temPropria(o, '${chave}') ? undefined : c[${k}]!.ler(v, '${chave}');\n`;
   });
   return (
     `// Made by \`npm run leitores\` from the table of ${classe}: do not edit.\n` +
-    `import type { JsonValue } from '${modelos}/json';\n` +
+    `import { type JsonValue, temPropria } from '${modelos}/json';\n` +
     `import type { Leitor } from '${modelos}/registro';\n\n` +
-    'const { hasOwn } = Object;\n\n' +
     `export const ${nomeDoLeitor(classe)}: Leitor = (o, r, c) => {\n  let v: JsonValue | undefined;\n${linhas.join('')}  return r;\n};\n`
   );
 }

@@ -2,9 +2,9 @@
 // and the field readers shared by every record, so each type rule lives in one place.
 import { isLosslessNumber, LosslessNumber, stringify } from 'lossless-json';
 import { lerJson } from './lerJson';
-import type { JsonObject, JsonValue } from './valorJson';
+import { type JsonObject, type JsonValue, temPropria } from './valorJson';
 
-export type { JsonObject, JsonValue } from './valorJson';
+export { type JsonObject, type JsonValue, temPropria } from './valorJson';
 
 /** A value of the wrong JSON type, or a text that is not JSON. */
 export class ErroJson extends Error {
@@ -38,7 +38,7 @@ export function exigirObjeto(valor: JsonValue, onde = 'value'): JsonObject {
 
 /** The value under `chave`; absent and null both give undefined. */
 function valorDe(obj: JsonObject, chave: string): JsonValue | undefined {
-  if (!Object.hasOwn(obj, chave)) return undefined;
+  if (!temPropria(obj, chave)) return undefined;
   const v = obj[chave];
   return v === null ? undefined : v;
 }

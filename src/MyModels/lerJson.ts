@@ -1,7 +1,7 @@
 // A strict JSON reader (RFC 8259) that keeps every number's exact source text as a LosslessNumber.
 // Iterative, so nesting depth is bounded by memory only, not by the call stack.
 import { isLosslessNumber, LosslessNumber } from 'lossless-json';
-import type { JsonObject, JsonValue } from './valorJson';
+import { type JsonObject, type JsonValue, temPropria } from './valorJson';
 
 const TAB = 0x09;
 const LF = 0x0a;
@@ -165,7 +165,7 @@ function iguais(a: JsonValue, b: JsonValue): boolean {
   }
   const chaves = Object.keys(a);
   if (chaves.length !== Object.keys(b).length) return false;
-  return chaves.every((k) => Object.hasOwn(b, k) && iguais(a[k] as JsonValue, b[k] as JsonValue));
+  return chaves.every((k) => temPropria(b, k) && iguais(a[k] as JsonValue, b[k] as JsonValue));
 }
 
 /**
@@ -176,7 +176,7 @@ function guardar(obj: JsonObject, chave: string, valor: JsonValue): boolean {
   const atual = obj[chave];
   // Every value held is defined, and so is every property Object.prototype offers: undefined is a new key.
   if (atual === undefined) obj[chave] = valor;
-  else if (Object.hasOwn(obj, chave)) {
+  else if (temPropria(obj, chave)) {
     if (!iguais(atual, valor)) throw new SyntaxError(`Duplicate key '${chave}' with another value`);
     return false;
   } else {

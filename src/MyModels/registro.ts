@@ -13,6 +13,7 @@ import {
   jsonTexto,
   listaDe,
   realDe,
+  temPropria,
   textoDe,
 } from './json';
 
@@ -133,7 +134,7 @@ export function leitorGeral(chaves: readonly string[]): Leitor {
       const chave = chaves[k] as string;
       const v = obj[chave];
       r[chave] =
-        v === null || v === undefined || !Object.hasOwn(obj, chave) ? undefined : campos[k]!.ler(v, chave);
+        v === null || v === undefined || !temPropria(obj, chave) ? undefined : campos[k]!.ler(v, chave);
     }
     return r;
   };

@@ -5,3 +5,8 @@ export type JsonValue = null | boolean | string | LosslessNumber | JsonValue[] |
 export interface JsonObject {
   [chave: string]: JsonValue;
 }
+
+const propria = Object.prototype.hasOwnProperty;
+
+/** Whether `chave` is an own property of `obj` (Object.hasOwn is newer than some engines the app runs on). */
+export const temPropria = (obj: object, chave: string): boolean => propria.call(obj, chave);

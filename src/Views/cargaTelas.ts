@@ -42,15 +42,17 @@ export function aquecerTela(modulo: string): void {
 
 /** Whether the app's own files answer now (the page itself, past every cache). */
 async function appAlcancavel(): Promise<boolean> {
+  // A controller and a timer, as AbortSignal.timeout is newer than some engines the app runs on.
+  const controle = new AbortController();
+  const limite = setTimeout(() => controle.abort(), ESPERA_ALCANCE_MS);
   try {
-    const r = await fetch(new URL('./', document.baseURI), {
-      cache: 'no-store',
-      signal: AbortSignal.timeout(ESPERA_ALCANCE_MS),
-    });
+    const r = await fetch(new URL('./', document.baseURI), { cache: 'no-store', signal: controle.signal });
     await r.arrayBuffer();
     return r.ok;
   } catch {
     return false;
+  } finally {
+    clearTimeout(limite);
   }
 }
 

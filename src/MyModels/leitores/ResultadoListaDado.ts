@@ -1,24 +1,22 @@
 // Made by `npm run leitores` from the table of ResultadoListaDado: do not edit.
-import type { JsonValue } from '../json';
+import { type JsonValue, temPropria } from '../json';
 import type { Leitor } from '../registro';
-
-const { hasOwn } = Object;
 
 export const lerResultadoListaDado: Leitor = (o, r, c) => {
   let v: JsonValue | undefined;
   v = o.totItens;
-  r.totItens = v == null || !hasOwn(o, 'totItens') ? undefined : c[0]!.ler(v, 'totItens');
+  r.totItens = v == null || !temPropria(o, 'totItens') ? undefined : c[0]!.ler(v, 'totItens');
   v = o.erros;
-  r.erros = v == null || !hasOwn(o, 'erros') ? undefined : c[1]!.ler(v, 'erros');
+  r.erros = v == null || !temPropria(o, 'erros') ? undefined : c[1]!.ler(v, 'erros');
   v = o.errosObj;
-  r.errosObj = v == null || !hasOwn(o, 'errosObj') ? undefined : c[2]!.ler(v, 'errosObj');
+  r.errosObj = v == null || !temPropria(o, 'errosObj') ? undefined : c[2]!.ler(v, 'errosObj');
   v = o.comErros;
-  r.comErros = v == null || !hasOwn(o, 'comErros') ? undefined : c[3]!.ler(v, 'comErros');
+  r.comErros = v == null || !temPropria(o, 'comErros') ? undefined : c[3]!.ler(v, 'comErros');
   v = o.errosValidacao;
-  r.errosValidacao = v == null || !hasOwn(o, 'errosValidacao') ? undefined : c[4]!.ler(v, 'errosValidacao');
+  r.errosValidacao = v == null || !temPropria(o, 'errosValidacao') ? undefined : c[4]!.ler(v, 'errosValidacao');
   v = o.md5;
-  r.md5 = v == null || !hasOwn(o, 'md5') ? undefined : c[5]!.ler(v, 'md5');
+  r.md5 = v == null || !temPropria(o, 'md5') ? undefined : c[5]!.ler(v, 'md5');
   v = o.listaItens;
-  r.listaItens = v == null || !hasOwn(o, 'listaItens') ? undefined : c[6]!.ler(v, 'listaItens');
+  r.listaItens = v == null || !temPropria(o, 'listaItens') ? undefined : c[6]!.ler(v, 'listaItens');
   return r;
 };
