@@ -85,7 +85,7 @@ export function NavBarPessoa({ titulo }: { titulo: string }) {
 }
 
 // Of the kit's named surface, kept though unused: the rows draw their badge with the stylesheet's .vorelia-selo.
-/** The list-row badge decoration, shared by every row: the badge gradient of the stylesheet. */
+/** The list-row badge decoration: the badge gradient of the stylesheet. */
 export const gradientButton: Readonly<CSSProperties> = Object.freeze({
   background: 'var(--vorelia-gradiente-selo)',
 });
