@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { escreverServiceWorker } from '../scripts/servicoOffline';
+import { escreverServiceWorker, SO_NA_PAGINA } from '../scripts/servicoOffline';
 import { iniciarServidorDemo } from '../servidor-demo/src/servidor';
 import { abrirApp, abrirConfiguracoes, expect, paginaAtual, test } from './fixtures';
 
@@ -79,6 +79,30 @@ test("the first start loads the start-up script once in a worker that ends, serv
   await page.waitForTimeout(2500);
   expect(aquecimentos).toHaveLength(1);
   expect(erros).toEqual([]);
+});
+
+test('the warm-up worker compiles the start-up script and runs none of its code', async ({
+  page,
+  servidor,
+}) => {
+  const trabalhadores: string[] = [];
+  page.on('worker', (w) => trabalhadores.push(w.url()));
+  await abrirApp(page, servidor);
+  await esperarServicoOffline(page);
+  await expect.poll(() => trabalhadores.length, { timeout: 20_000 }).toBe(1);
+  // The same worker once more, asked for its answer: the error of the script's first statement stopped it.
+  const resposta = await page.evaluate(
+    (trabalhador) =>
+      new Promise<unknown>((pronto) => {
+        const script = document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src;
+        const w = new Worker(trabalhador, { type: 'module' });
+        w.addEventListener('message', (e) => pronto(e.data));
+        w.addEventListener('error', (e) => pronto(`error event: ${e.message}`));
+        w.postMessage(script);
+      }),
+    trabalhadores[0]!,
+  );
+  expect(resposta).toBe(SO_NA_PAGINA);
 });
 
 test('the manifest is linked, valid and its icons are served at their sizes', async ({ page, servidor }) => {

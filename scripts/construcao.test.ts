@@ -1,12 +1,34 @@
-// The build: it warns of nothing, and its start-up script stays small, without the later screens' elements.
+// The build: it warns of nothing, and its start-up script stays small, without the later screens' elements,
+// and ends at its first statement outside a page.
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import ts from 'typescript';
 import { build, createLogger } from 'vite';
 import { describe, expect, it } from 'vitest';
+import { DICA_COMPILACAO } from './dicaCompilacao';
+import { PARADA_FORA_DA_PAGINA } from './servicoOffline';
 
 const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+// The start-up script's ceilings: its size when last measured (444,985 bytes, 138,601 gzipped at level 9) and
+// 2 % more. One element more from @ionic/react passes neither; after a deliberate change, measure and set again.
+const INICIO_BYTES = 454_000;
+const INICIO_GZIP = 141_400;
+
+/** The modules a script imports statically (those evaluated before it, whatever their place in its text). */
+function importacoesEstaticas(texto: string): string[] {
+  const fonte = ts.createSourceFile('inicio.js', texto, ts.ScriptTarget.Latest, false, ts.ScriptKind.JS);
+  return fonte.statements.flatMap((s) =>
+    (ts.isImportDeclaration(s) || ts.isExportDeclaration(s)) &&
+    s.moduleSpecifier !== undefined &&
+    ts.isStringLiteral(s.moduleSpecifier)
+      ? [s.moduleSpecifier.text]
+      : [],
+  );
+}
 
 describe('vite build', () => {
   it('warns of nothing and keeps the later screens out of the start-up script', async () => {
@@ -28,10 +50,15 @@ describe('vite build', () => {
       const html = await readFile(join(pasta, 'index.html'), 'utf8');
       const entrada = /<script type="module"[^>]*src="\.\/(assets\/[^"]+\.js)"/.exec(html)?.[1];
       expect(entrada).toBeDefined();
-      const inicio = await readFile(join(pasta, entrada!), 'utf8');
-      expect(inicio.length).toBeLessThanOrEqual(465_000);
-      // V8's compile hint, on the first line where V8 looks for it.
-      expect(inicio.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+      const bytes = await readFile(join(pasta, entrada!));
+      expect(bytes.length).toBeLessThanOrEqual(INICIO_BYTES);
+      expect(gzipSync(bytes, { level: 9 }).length).toBeLessThanOrEqual(INICIO_GZIP);
+      const inicio = bytes.toString('utf8');
+      // V8's compile hint, on the first line where V8 looks for it; then the statement that ends the script
+      // outside a page, before any code of the app (only the bundler's helpers are evaluated ahead of it).
+      expect(inicio.startsWith(`${DICA_COMPILACAO}\n${PARADA_FORA_DA_PAGINA}\n`)).toBe(true);
+      for (const modulo of importacoesEstaticas(inicio))
+        expect(modulo).toMatch(/^\.\/rolldown-runtime-[\w-]+\.js$/);
       // Also on the chunks of the menu and of the board, drawn whole when they open; not on the other screens'.
       const arquivos = await readdir(join(pasta, 'assets'));
       for (const [prefixo, comDica] of [
@@ -42,7 +69,7 @@ describe('vite build', () => {
         const nome = arquivos.find((a) => a.startsWith(prefixo) && a.endsWith('.js'));
         expect(nome, prefixo).toBeDefined();
         const texto = await readFile(join(pasta, 'assets', nome!), 'utf8');
-        expect(texto.startsWith('//# allFunctionsCalledOnLoad\n'), prefixo).toBe(comDica);
+        expect(texto.startsWith(`${DICA_COMPILACAO}\n`), prefixo).toBe(comDica);
       }
       // Names only those elements' code and wrappers hold, and the code of the tab elements the app never draws.
       for (const nome of [

@@ -1,5 +1,6 @@
 // Vite plugin: after the build, writes sw.js (the service worker of scripts/sw-modelo.js) with the list of
-// the files a browser session may fetch and a version hash of their names and contents.
+// the files a browser session may fetch and a version hash of their names and contents; and opens the start-up
+// script with a statement that ends it outside a page, for the warm-up worker (Helpers/compilacaoInicio.worker.ts).
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
@@ -82,6 +83,22 @@ export function escreverServiceWorker(pasta: string, fora: ReadonlySet<string> =
   return versao;
 }
 
+/** The error that ends the start-up script where there is no page: the warm-up worker expects it. */
+export const SO_NA_PAGINA = 'Vorelia: the start-up script runs in a page only';
+
+/**
+ * The start-up script's first statement. Loaded in the warm-up worker, so that Chrome compiles it and keeps its
+ * compiled code (it does once a module has been evaluated), the script stops there, before any code of the app:
+ * ahead of it run only the bundler's helpers it imports.
+ */
+export const PARADA_FORA_DA_PAGINA = `if(typeof document>"u")throw Error(${JSON.stringify(SO_NA_PAGINA)});`;
+
+/** `codigo` with `parada` as its first statement, after a leading `//#` line (V8 reads a compile hint there). */
+export function comParada(codigo: string, parada = PARADA_FORA_DA_PAGINA): string {
+  const fimDica = codigo.startsWith('//#') ? codigo.indexOf('\n') + 1 : 0;
+  return `${codigo.slice(0, fimDica)}${parada}\n${codigo.slice(fimDica)}`;
+}
+
 export function servicoOffline(): Plugin {
   let saida = '';
   return {
@@ -89,6 +106,13 @@ export function servicoOffline(): Plugin {
     apply: 'build',
     configResolved(config) {
       saida = resolve(config.root, config.build.outDir);
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_opcoes, bundle) {
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = comParada(chunk.code);
+      },
     },
     writeBundle: {
       order: 'post',

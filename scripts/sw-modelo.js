@@ -1,5 +1,6 @@
-// The app's service worker. The build puts VERSAO (a hash of every file) and ARQUIVOS (every file of the
-// build, relative to this script) in front of this text and writes the result to sw.js.
+// The app's service worker. The build puts VERSAO (a hash of the listed files' names and contents) and ARQUIVOS
+// (the files a browser session fetches, relative to this script: not the install icons, the precompressed copies
+// or the phone's own chunks) in front of this text and writes the result to sw.js.
 //
 // Every app file comes from the cache of its version, so the app opens with no network. Requests that are
 // not for a listed file (above all the API's POSTs) are left to the network untouched. A new version

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DataHora, jsonDataHora, lerDataHora } from './DataHora';
+import { DataHora, dataHoraDe, jsonDataHora } from './DataHora';
 import { ErroJson, exigirObjeto, lerTextoJson } from './json';
 
 const campos = (d: DataHora) => [d.ano, d.mes, d.dia, d.hora, d.minuto, d.segundo, d.microssegundo, d.utc];
@@ -108,15 +108,13 @@ describe('DataHora.paraTexto', () => {
   });
 });
 
-describe('lerDataHora / jsonDataHora', () => {
-  const obj = exigirObjeto(lerTextoJson('{"a":"2021-03-05","n":null,"x":5,"m":"05/03/2021"}'));
-  it('reads the field, absent and null as undefined', () => {
-    expect(lerDataHora(obj, 'a')?.paraTexto()).toBe('2021-03-05T00:00:00.000');
-    expect(lerDataHora(obj, 'n')).toBeUndefined();
-    expect(lerDataHora(obj, 'falta')).toBeUndefined();
+describe('dataHoraDe / jsonDataHora', () => {
+  const obj = exigirObjeto(lerTextoJson('{"a":"2021-03-05","x":5,"m":"05/03/2021"}'));
+  it('reads a date-time value', () => {
+    expect(dataHoraDe(obj.a!, 'a').paraTexto()).toBe('2021-03-05T00:00:00.000');
   });
   it.each(['x', 'm'])('refuses %s', (chave) => {
-    expect(() => lerDataHora(obj, chave)).toThrow(ErroJson);
+    expect(() => dataHoraDe(obj[chave]!, chave)).toThrow(ErroJson);
   });
   it('writes text or null', () => {
     expect(jsonDataHora(new DataHora(2021, 3, 5))).toBe('2021-03-05T00:00:00.000');

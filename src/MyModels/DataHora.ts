@@ -1,5 +1,5 @@
 // A calendar date-time to the microsecond, held either as local time or as UTC, with its wire text form.
-import { ErroJson, type JsonObject, type JsonValue, lerQualquer, textoDe } from './json';
+import { ErroJson, type JsonValue, textoDe } from './json';
 
 const FORMA =
   /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?(?:([zZ])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
@@ -207,12 +207,6 @@ export function dataHoraDe(v: JsonValue, chave: string): DataHora {
   } catch (e) {
     throw new ErroJson(`"${chave}": ${e instanceof Error ? e.message : String(e)}`);
   }
-}
-
-/** A date-time field: absent or null -> undefined. */
-export function lerDataHora(obj: JsonObject, chave: string): DataHora | undefined {
-  const v = lerQualquer(obj, chave);
-  return v === undefined ? undefined : dataHoraDe(v, chave);
 }
 
 export function jsonDataHora(d: DataHora | undefined): JsonValue {

@@ -108,11 +108,6 @@ export function lerBooleano(obj: JsonObject, chave: string): boolean | undefined
   return v === undefined ? undefined : booleanoDe(v, chave);
 }
 
-export function lerLista(obj: JsonObject, chave: string): JsonValue[] | undefined {
-  const v = valorDe(obj, chave);
-  return v === undefined ? undefined : listaDe(v, chave);
-}
-
 /** Any JSON value, kept as decoded. */
 export function lerQualquer(obj: JsonObject, chave: string): JsonValue | undefined {
   return valorDe(obj, chave);

@@ -70,9 +70,9 @@ export interface ClasseRegistro<T extends Tabela, E extends keyof T> {
 
 /**
  * The base class of a record of `tabela`, whose records `ler` reads (its generated reader; without one, a loop
- * over the table). Only the fields named in `editaveis` are writable after construction; without `editaveis`,
- * all of them are. A record class adds methods only: `lerRegistro` builds its records without running a
- * constructor.
+ * over the table). The type of its records lets only the fields named in `editaveis` be assigned after
+ * construction (without `editaveis`, all of them); the list only makes that type, nothing is checked at run time.
+ * A record class adds methods only: `lerRegistro` builds its records without running a constructor.
  */
 export function registro<T extends Tabela, E extends keyof T = keyof T>(
   tabela: T,

@@ -66,7 +66,10 @@ export function transporteAtual(): Transporte {
   return atual;
 }
 
-/** Replaces the transport of every later request (the native one on a device, a short limit in tests). */
+/**
+ * Replaces the transport of every later request; for tests (a short time limit, the native transport over a
+ * stand-in plugin). On a device the native one is already in use, chosen when this module loads.
+ */
 export function definirTransporte(transporte: Transporte): void {
   atual = transporte;
 }

@@ -3,9 +3,6 @@ import { IonButton } from '@ionic/react';
 import { Icone } from './Icone';
 import './botoes.css';
 
-export const TEAL = 0xff1c86a3;
-export const GOLD = 0xffd2c925;
-
 interface PropsGradientButton {
   texto: string;
   acao: () => void;

@@ -12,7 +12,7 @@ export const iconeLimparTudo =
   "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M176 160h272M128 256h272M80 352h272' stroke-linecap='round' stroke-linejoin='round' class='ionicon-fill-none ionicon-stroke-width'/></svg>";
 
 // The buttons live apart, as the first screen needs them without the rest.
-export { GOLD, GradientButton, GradientButton2, GradientButtonIcon, TEAL } from './botoes';
+export { GradientButton, GradientButton2, GradientButtonIcon } from './botoes';
 
 /**
  * The back control is back as from the device (`voltar`), not the control's own pop of the nav: its click is
@@ -84,7 +84,8 @@ export function NavBarPessoa({ titulo }: { titulo: string }) {
   );
 }
 
-/** The list-row badge decoration, shared by every row: the badge gradient of the stylesheet. */
+// Of the kit's named surface, kept though unused: the rows draw their badge with the stylesheet's .vorelia-selo.
+/** The list-row badge decoration: the badge gradient of the stylesheet. */
 export const gradientButton: Readonly<CSSProperties> = Object.freeze({
   background: 'var(--vorelia-gradiente-selo)',
 });
@@ -102,7 +103,7 @@ function mascaraDe(icone: string): CSSProperties {
   return estilo;
 }
 
-/** The block at the start of list rows: 50x40, the badge gradient (as gradientButton), a white icon of size 28. */
+/** The block at the start of list rows: 50x40 on the badge gradient (the stylesheet's .vorelia-selo), a white icon of size 28. */
 export function BadgeLista({ icone }: { icone: string }) {
   return (
     <div className="vorelia-selo">
