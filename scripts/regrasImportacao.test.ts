@@ -281,6 +281,3 @@ describe('the import loop check', () => {
     expect(await madge(join(pasta, 'src'))).toMatchObject({ codigo: 0 });
   }, 30_000);
 });
-    expect(await madge(join(pasta, 'src'))).toMatchObject({ codigo: 0 });
-  }, 30_000);
-});
