@@ -2,8 +2,6 @@
 // One request of a screen at a time, and the outcome of a write answered after its screen had gone, with the real
 // request layer against a local HTTP server on 127.0.0.1 that holds each answer until the test gives it.
 // happy-dom's fetch prints "socket hang up" for each exchange the app abandons: that is the abandon at work.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constantes } from '../Config/Constantes';
@@ -11,68 +9,24 @@ import { BaseService, type Resposta } from '../Services/BaseService';
 import { OSAguaService } from '../Services/OSAguaService';
 import { GetObjUtil } from './GetObjUtil';
 import { type TelaHandle, useCicloTela } from './TelaHandle';
+import {
+  abrirServidorRetido,
+  type Chegada,
+  definirBarraDeMensagens,
+  type ServidorRetido,
+} from './testes/servidorRetido';
 import { contarGravacaoTardia, type Pedido, usePedido } from './usePedido';
 
-/** A request held by the server: its path, and the answer to give it. */
-interface Chegada {
-  caminho: string;
-  responder: (corpo: string) => void;
-  /** The client gave it up before its answer. */
-  abandonada: () => boolean;
-}
-
-let servidor: Server;
+let servidor: ServidorRetido;
 let chegadas: Chegada[];
 
-/** Answers as a server that lets the page call it: the preflight, then each request when the test says. */
-function atender(req: IncomingMessage, res: ServerResponse): void {
-  res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
-  if (req.method === 'OPTIONS') {
-    res.writeHead(204, {
-      'Access-Control-Allow-Methods': 'POST',
-      'Access-Control-Allow-Headers': 'content-type',
-    });
-    res.end();
-    return;
-  }
-  let respondida = false;
-  let fechada = false;
-  res.on('close', () => {
-    fechada = true;
-  });
-  req.resume();
-  req.on('end', () => {
-    chegadas.push({
-      caminho: new URL(req.url ?? '', 'http://x').pathname,
-      responder: (corpo) => {
-        respondida = true;
-        res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-        res.end(corpo);
-      },
-      abandonada: () => fechada && !respondida,
-    });
-  });
-}
-
 beforeAll(async () => {
-  servidor = createServer(atender);
-  await new Promise<void>((pronto) => servidor.listen(0, '127.0.0.1', pronto));
-  Constantes.definirEnderecoBase(`http://127.0.0.1:${(servidor.address() as AddressInfo).port}/`);
-  // The platform's message bar, as far as the app drives it.
-  customElements.define(
-    'ion-toast',
-    class extends HTMLElement {
-      message = '';
-      present = () => Promise.resolve();
-      dismiss = () => Promise.resolve(true);
-    },
-  );
+  servidor = await abrirServidorRetido((c) => chegadas.push(c));
+  Constantes.definirEnderecoBase(servidor.endereco);
+  definirBarraDeMensagens();
 });
 
-afterAll(async () => {
-  servidor.closeAllConnections();
-  await new Promise((feito) => servidor.close(feito));
-});
+afterAll(() => servidor.fechar());
 
 beforeEach(() => {
   chegadas = [];

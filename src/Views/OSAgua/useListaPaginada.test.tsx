@@ -1,84 +1,41 @@
 // @vitest-environment happy-dom
 // The paging of the lists with the real request layer against a local HTTP server on 127.0.0.1 that holds each
 // answer until the test gives it. happy-dom's fetch prints "socket hang up" for each exchange the list abandons.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constantes } from '../../Config/Constantes';
 import { GetObjUtil } from '../../Helpers/GetObjUtil';
 import { useCicloTela } from '../../Helpers/TelaHandle';
+import {
+  abrirServidorRetido,
+  type Chegada as ChegadaRetida,
+  definirBarraDeMensagens,
+  type ServidorRetido,
+} from '../../Helpers/testes/servidorRetido';
 import { usePedido } from '../../Helpers/usePedido';
 import type { QueryDado } from '../../MyModels/QueryDado';
 import { OSAguaService } from '../../Services/OSAguaService';
 import { useListaPaginada } from './useListaPaginada';
 
-/** A request held by the server: what it asked for, and the answer to give it. */
-interface Chegada {
-  caminho: string;
+/** A request held by the server, with the page it asked for. */
+interface Chegada extends ChegadaRetida {
   skip: number;
   valor: string;
-  responder: (corpo: string) => void;
-  /** The client gave it up before its answer. */
-  abandonada: () => boolean;
 }
 
-let servidor: Server;
+let servidor: ServidorRetido;
 let chegadas: Chegada[];
 
-/** Answers as a server that lets the page call it: the preflight, then each request when the test says. */
-function atender(req: IncomingMessage, res: ServerResponse): void {
-  res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
-  if (req.method === 'OPTIONS') {
-    res.writeHead(204, {
-      'Access-Control-Allow-Methods': 'POST',
-      'Access-Control-Allow-Headers': 'content-type',
-    });
-    res.end();
-    return;
-  }
-  let respondida = false;
-  let fechada = false;
-  res.on('close', () => {
-    fechada = true;
-  });
-  const partes: Buffer[] = [];
-  req.on('data', (parte: Buffer) => partes.push(parte));
-  req.on('end', () => {
-    const query = JSON.parse(Buffer.concat(partes).toString('utf8')) as { skip: number; valor: string };
-    chegadas.push({
-      caminho: new URL(req.url ?? '', 'http://x').pathname,
-      skip: query.skip,
-      valor: query.valor,
-      responder: (corpo) => {
-        respondida = true;
-        res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-        res.end(corpo);
-      },
-      abandonada: () => fechada && !respondida,
-    });
-  });
-}
-
 beforeAll(async () => {
-  servidor = createServer(atender);
-  await new Promise<void>((pronto) => servidor.listen(0, '127.0.0.1', pronto));
-  Constantes.definirEnderecoBase(`http://127.0.0.1:${(servidor.address() as AddressInfo).port}/`);
-  // The platform's message bar, as far as the app drives it.
-  customElements.define(
-    'ion-toast',
-    class extends HTMLElement {
-      message = '';
-      present = () => Promise.resolve();
-      dismiss = () => Promise.resolve(true);
-    },
-  );
+  servidor = await abrirServidorRetido((c) => {
+    const query = JSON.parse(c.corpo) as { skip: number; valor: string };
+    chegadas.push({ ...c, skip: query.skip, valor: query.valor });
+  });
+  Constantes.definirEnderecoBase(servidor.endereco);
+  definirBarraDeMensagens();
 });
 
-afterAll(async () => {
-  servidor.closeAllConnections();
-  await new Promise((feito) => servidor.close(feito));
-});
+afterAll(() => servidor.fechar());
 
 // The search text of the list, read when a query is sent.
 let busca = '';
