@@ -61,10 +61,6 @@ test('a supported engine never shows the message, online or offline', async ({ p
   await expect(page.getByText('Ola, ', { exact: false }).first()).toBeVisible();
   await expect(page.getByText(titulo)).toHaveCount(0);
   await expect(page).toHaveTitle('Vorelia');
-
-  // Offline too, the service worker holds the page of the phone app.
-  await page.goto(new URL(PAGINA_MOTOR_ANTIGO, servidor.url).href);
-  await esperarAviso(page);
   expect(violacoes).toEqual([]);
 });
 

@@ -145,9 +145,9 @@ describe('an engine older than that', () => {
       expect(pagina).toContain(texto.replace(/>/g, '&gt;'));
     }
     expect(codigo).not.toMatch(/\bfetch\b|XMLHttpRequest|\bimport\b/);
-    // Offline too: the service worker holds it and the page.
+    // Offline too, the service worker holds the script; the page is the phone app's own, opened from its files.
     const sw = await ler(NOME_SERVICE_WORKER);
     expect(sw).toContain(JSON.stringify(src));
-    expect(sw).toContain(JSON.stringify(PAGINA_MOTOR_ANTIGO));
+    expect(sw).not.toContain(JSON.stringify(PAGINA_MOTOR_ANTIGO));
   });
 });

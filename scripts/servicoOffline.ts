@@ -26,9 +26,10 @@ export function listarArquivos(pasta: string): string[] {
 
 /**
  * Files no browser session fetches from the precache: the icons only an install reads (the browser fetches them
- * itself while online) and the precompressed copies, which the server picks, not the page.
+ * itself while online), the precompressed copies, which the server picks, not the page, and the phone app's page
+ * for a WebView too old, which that app opens from its own files (a browser shows the same words by script).
  */
-const FORA_DO_PRECACHE = /^assets\/icons\/|\.(br|gz)$/;
+const FORA_DO_PRECACHE = /^assets\/icons\/|\.(br|gz)$|^motor-antigo\.html$/;
 
 /**
  * The phone's own code: the native settings file and the browser stand-ins of the Capacitor plugins, which the
