@@ -24,7 +24,7 @@ import {
   rolarAteLinha,
   tocavelNoCentro,
 } from './quadroAjuda';
-import { capturar, type Pedido, semEnvio } from './rede';
+import { capturar, type Pedido, Portao, semEnvio } from './rede';
 import { VISTAS } from './vistasAjuda';
 
 const ATUALIZAR = 'updateOrdemServico';
@@ -270,6 +270,22 @@ test('back keeps the draft and marks the row; DESCARTAR drops it and leaves the 
   await semEnvio(page);
   await expect(botao(page, 'Há valores não salvos')).toHaveCount(0);
   expect(enviados).toHaveLength(0);
+});
+
+test('a save answered after back deletes the draft that back kept', async ({ page, servidor }) => {
+  await abrirQuadro(page, servidor);
+  await abrirDetalhe(page, ABERTA);
+  const portao = await Portao.fechado(page, ATUALIZAR);
+  await campo(page, FINAL).fill('90');
+  await botao(page, 'SALVAR').click();
+  await expect.poll(() => portao.retidos).toBe(1);
+  await botao(page, 'Voltar').click();
+  await expect(paginaAtual(page).getByRole('heading', { name: QUADRO })).toBeVisible();
+  await expect(marca(page, ABERTA)).toBeVisible();
+  portao.abrir();
+  await expect(mensagem(page, SUCESSO)).toBeVisible();
+  await expect.poll(() => rascunhos(page)).toEqual({});
+  await expect(marca(page, ABERTA)).toHaveCount(0);
 });
 
 test('another user never sees a draft, and his login deletes it', async ({ page, servidor }) => {
