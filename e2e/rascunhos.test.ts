@@ -250,6 +250,10 @@ test('back keeps the draft and marks the row; DESCARTAR drops it and leaves the 
   await expect(paginaAtual(page).getByRole('heading', { name: QUADRO })).toBeVisible();
   await expect(marca(page, ABERTA)).toBeVisible();
   expect(Object.keys(await rascunhos(page))).toEqual([chaveRascunho(CARLOS.idPessoa, ABERTA)]);
+  // The menu, shown again, says so too.
+  await botao(page, 'Voltar').click();
+  await botao(page, 'Há valores não salvos').click();
+  await expect(paginaAtual(page).getByRole('heading', { name: QUADRO })).toBeVisible();
 
   await abrirDetalhe(page, ABERTA);
   await expect(oferta(page)).toBeVisible();
