@@ -21,6 +21,8 @@ const CONSULTAR = 'SELECT chave, valor FROM SettingsLocal WHERE chave=? and nome
 const INSERIR = 'insert into SettingsLocal(chave, valor, nomeServidor) values(?,?,?)';
 const ATUALIZAR = 'update SettingsLocal set chave=?, valor=? where chave=? and nomeServidor=?';
 const APAGAR = 'delete from SettingsLocal where chave=? and nomeServidor=?';
+const CONSULTAR_PREFIXO =
+  'SELECT chave, valor FROM SettingsLocal WHERE nomeServidor=? and substr(chave, 1, length(?))=? ORDER BY id';
 
 /**
  * Key/value settings in the SQLite file "demo.db". Instances hold nothing: every instance uses the one
@@ -55,6 +57,17 @@ export class SQLiteUtil {
     }, false);
   }
 
+  /** Every key that starts with `prefixo`, with its value, in the order stored. */
+  getConfigsComPrefixo(prefixo: string): Promise<[string, string][]> {
+    return SQLiteUtil.executar((db) => {
+      const [resultado] = db.exec(CONSULTAR_PREFIXO, [ObjMem.nomeServidor, prefixo, prefixo]);
+      return (resultado?.values ?? []).map(([chave, valor]): [string, string] => [
+        comoTexto(chave ?? null),
+        comoTexto(valor ?? null),
+      ]);
+    }, false);
+  }
+
   /** Stores the user in its stored form, which keeps no password. */
   async setConfig(chave: string, usuario: UsuarioLoginMob): Promise<void> {
     return this.setConfigStr(chave, escreverJson(usuario.paraFormaGuardada()));
@@ -84,6 +97,14 @@ export class SQLiteUtil {
     if (chave === 'u') CopiaInicio.esquecerUsuario();
     return SQLiteUtil.executar((db) => {
       db.run(APAGAR, [chave, ObjMem.nomeServidor]);
+    }, true);
+  }
+
+  /** Deletes these keys and saves the file once; with no key, touches nothing. */
+  deleteConfigs(chaves: readonly string[]): Promise<void> {
+    if (chaves.length === 0) return Promise.resolve();
+    return SQLiteUtil.executar((db) => {
+      for (const chave of chaves) db.run(APAGAR, [chave, ObjMem.nomeServidor]);
     }, true);
   }
 

@@ -5,6 +5,7 @@ import { Constantes } from '../Config/Constantes';
 import { SQLiteUtil } from '../Helpers/SQLiteUtil';
 import { TelaHandle, useCicloTela } from '../Helpers/TelaHandle';
 import { VisualUtil } from '../Helpers/VisualUtil';
+import { useHaRascunhos } from './avisoRascunhos';
 import { telaAposRecarga } from './cargaTelas';
 import { useNavegacao } from './navegacao';
 import { useMenuLembrado } from './useMenuLembrado';
@@ -22,6 +23,8 @@ export function HomePage() {
   const { tela } = ciclo;
   // Drawn from the start-up copy, the menu's taps wait for the file, and it follows the file once read.
   const { saudacao, conferido } = useMenuLembrado(ciclo);
+  // Values typed on this device and not saved: the board marks their orders.
+  const naoSalvos = useHaRascunhos(ciclo);
 
   // The lists are chunks of their own, fetched while the menu is shown.
   useEffect(() => {
@@ -51,6 +54,11 @@ export function HomePage() {
       <div className="menu-painel">
         <img className="menu-logo" src="assets/images/logo.png" alt="Vorelia" width={200} height={200} />
         <p className="menu-saudacao">Ola, {saudacao}</p>
+        {naoSalvos && (
+          <button type="button" className="menu-nao-salvos" onClick={conferido(() => void telas.quadro())}>
+            Há valores não salvos
+          </button>
+        )}
         <div className="menu-botao">
           <GradientButtonIcon icone={person} texto="Pessoas" acao={conferido(() => void telas.pessoas())} />
         </div>

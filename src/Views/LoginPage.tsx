@@ -62,6 +62,13 @@ export function LoginPage() {
     } catch {
       // Logged in all the same; only the next start will not find the user.
     }
+    // Drafts belong to whoever typed them: those of anyone else go.
+    void import('../Helpers/rascunhos')
+      .then(({ apagarRascunhosDeOutros, donoAtual }) => {
+        const dono = donoAtual();
+        return dono === undefined ? undefined : apagarRascunhosDeOutros(dono);
+      })
+      .catch(() => undefined);
     if (ciclo.ativa()) void telas.menu({ ainda: ciclo.ativa });
   }
 

@@ -17,6 +17,7 @@ import { IonSpinner } from '../Widget/ionic/IonSpinner';
 import { GradientButton, NavBar, TelaFrame } from '../Widget/widgets';
 import { PainelVazio } from './ConteudoLista';
 import { digitar, itensAGravar, type Linha, linhaInvalida, linhasDe } from './linhasOS';
+import { OfertaRascunho, useRascunhoOS } from './rascunhoOS';
 import { PERMISSOES, permitido } from './regrasOS';
 import { useListaPaginada } from './useListaPaginada';
 import './detalhe.css';
@@ -25,6 +26,12 @@ const SUCESSO = 'Dados salvos com sucesso';
 
 const buscarItens = (query: QueryDado, sinal: AbortSignal) =>
   new OSAguaService().getItensOSAsync(query, sinal);
+
+/** The notes a quantity field is described by: calculated, or changed on the server since its draft. */
+function descricao(chave: number, derivado: boolean, alterado: boolean): string | undefined {
+  if (derivado) return `detalhe-calculado-${chave}`;
+  return alterado ? `detalhe-alterado-${chave}` : undefined;
+}
 
 export function DetaOSPage({ os }: { os: OSAguaMob }) {
   const ciclo = useCicloTela();
@@ -51,6 +58,20 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
   const linhas = digitadas !== undefined && digitadas.de === lidos ? digitadas.linhas : linhasLidas;
   // The save, once sent, is not abandoned.
   const gravacao = usePedido(ciclo, { abandonarAoSair: false });
+  // What is typed and not saved is kept on the device; a draft found on opening waits for an answer, the
+  // screen read-only meanwhile.
+  const rascunho = useRascunhoOS(os, editavel, { linhas, concluida, tresPorCento });
+  const { oferta } = rascunho;
+  const alteravel = editavel && oferta === undefined;
+
+  const recuperar = () => {
+    if (lidos === undefined) return;
+    const recuperado = rascunho.recuperar(lidos);
+    if (recuperado?.linhas === undefined) return;
+    setDigitadas({ de: lidos, linhas: recuperado.linhas });
+    setConcluida(recuperado.concluida);
+    setTresPorCento(recuperado.tresPorCento);
+  };
 
   const mudarQuantidade = (chave: number, texto: string) => {
     setDigitadas((atuais) => {
@@ -84,10 +105,19 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
     if (resposta === undefined) return;
     if (!montada()) {
       // The user went back meanwhile; the board reloaded when this screen closed, before the save was done.
-      contarGravacaoTardia(navegador, (destino) => BaseService.aceitar(resposta, destino), SUCESSO);
+      contarGravacaoTardia(
+        navegador,
+        (destino) => {
+          const aceita = BaseService.aceitar(resposta, destino);
+          if (aceita) rascunho.salvo();
+          return aceita;
+        },
+        SUCESSO,
+      );
       return;
     }
     if (!BaseService.aceitar(resposta, tela)) return;
+    rascunho.salvo();
     ciclo.encerrar();
     // Closes this screen only: if the user has already gone back, the board stays.
     void navegador.fechar(tela.elemento);
@@ -114,6 +144,7 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
       <IonCheckbox
         labelPlacement="end"
         checked={concluida}
+        disabled={oferta !== undefined}
         onIonChange={(e) => setConcluida(e.detail.checked)}
       >
         Concluída
@@ -121,11 +152,12 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
       <IonCheckbox
         labelPlacement="end"
         checked={tresPorCento}
+        disabled={oferta !== undefined}
         onIonChange={(e) => setTresPorCento(e.detail.checked)}
       >
         3%
       </IonCheckbox>
-      {editavel && <GradientButton texto="SALVAR" acao={() => void salvar()} />}
+      {alteravel && <GradientButton texto="SALVAR" acao={() => void salvar()} />}
       {ocupado && (
         <IonSpinner name="circular" color="primary" className="detalhe-spinner" aria-label="Salvando" />
       )}
@@ -135,6 +167,14 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
   return (
     <TelaFrame tela={tela} barra={<NavBar titulo="Quadro de O.S." />} rodape={rodape}>
       {cabecalho}
+      {oferta !== undefined && (
+        <OfertaRascunho
+          momento={oferta.momento}
+          podeRecuperar={lidos !== undefined}
+          aoRecuperar={recuperar}
+          aoDescartar={rascunho.descartar}
+        />
+      )}
       {vazio && <PainelVazio classe="detalhe" texto="Sem itens" />}
       {ocupado && (
         <div className="detalhe-ocupado">
@@ -151,7 +191,7 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
       <ul className="detalhe-itens" aria-label="Itens">
         {linhas?.map((linha) => {
           // Derived, the quantity is what the rule gives: typing into the field would be overwritten at once.
-          const derivado = editavel && linha.derivada;
+          const derivado = alteravel && linha.derivada;
           return (
             <li key={linha.chave} className="detalhe-item">
               <div className="detalhe-descricao">{linha.item.descricao ?? ''}</div>
@@ -162,9 +202,9 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
                   inputMode="decimal"
                   autoComplete="off"
                   aria-label={linha.item.descricao ?? ''}
-                  aria-describedby={derivado ? `detalhe-calculado-${linha.chave}` : undefined}
+                  aria-describedby={descricao(linha.chave, derivado, linha.alteradaNoServidor)}
                   placeholder={linha.quantidade === undefined ? '' : Util.formatarNumero(linha.quantidade)}
-                  disabled={!editavel}
+                  disabled={!alteravel}
                   readOnly={derivado}
                   value={linha.texto}
                   onChange={(e) => mudarQuantidade(linha.chave, e.currentTarget.value)}
@@ -175,6 +215,11 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
                   </span>
                 )}
               </div>
+              {linha.alteradaNoServidor && (
+                <div id={`detalhe-alterado-${linha.chave}`} className="detalhe-alterado">
+                  alterado no servidor
+                </div>
+              )}
             </li>
           );
         })}

@@ -20,6 +20,7 @@ import { useTelaBaixa } from '../Widget/telaBaixa';
 import { BadgeLista, GradientButton, iconeLimparTudo, NavBarOS, TelaFrame } from '../Widget/widgets';
 import { ALTURA_LINHA_OS } from './alturaLinhaOS';
 import { ConteudoLista } from './ConteudoLista';
+import { useOSComRascunho } from './rascunhoOS';
 import { PERMISSOES, permitido, recusaLiberar } from './regrasOS';
 import { useListaPaginada } from './useListaPaginada';
 import './quadro.css';
@@ -50,6 +51,8 @@ export function OSListaPage() {
   const confirmacaoRef = useRef({ aberta: false, respondida: false, tocadaEm: Number.NEGATIVE_INFINITY });
   const { atual: textoAtual, definir: definirTexto } = texto;
   const { atual: todasAtual } = todas;
+  // The orders with values typed and not saved on this device.
+  const comRascunho = useOSComRascunho();
 
   const filtrar = useCallback(
     (query: QueryDado) => {
@@ -173,7 +176,9 @@ export function OSListaPage() {
         textoVazio="Sem O.S."
         alturaLinha={ALTURA_LINHA_OS}
         chave={(os, i) => `${i}:${os.idOS ?? ''}`}
-        linha={(os) => <LinhaOS os={os} aoTocar={itemSel} />}
+        linha={(os) => (
+          <LinhaOS os={os} naoSalvo={os.idOS !== undefined && comRascunho.has(os.idOS)} aoTocar={itemSel} />
+        )}
         rotulo="Ordens de serviço"
       />
       {/* The dialogs exist only while shown: the board opens without building them. */}
@@ -225,7 +230,15 @@ export function OSListaPage() {
 }
 
 // Rows are redrawn as the window moves; a row whose order is unchanged is skipped.
-const LinhaOS = memo(function LinhaOS({ os, aoTocar }: { os: OSAguaMob; aoTocar: (os: OSAguaMob) => void }) {
+const LinhaOS = memo(function LinhaOS({
+  os,
+  naoSalvo,
+  aoTocar,
+}: {
+  os: OSAguaMob;
+  naoSalvo: boolean;
+  aoTocar: (os: OSAguaMob) => void;
+}) {
   // The status colour reaches the status and the number through one variable of the row.
   return (
     <button
@@ -238,6 +251,7 @@ const LinhaOS = memo(function LinhaOS({ os, aoTocar }: { os: OSAguaMob; aoTocar:
         <BadgeLista icone={calendar} />
         <div className="quadro-texto quadro-status cor-status">{os.descricaoStatus ?? ''}</div>
         <div className="quadro-texto quadro-numero cor-status">{os.idOS ?? ''}</div>
+        {naoSalvo && <div className="quadro-texto quadro-nao-salvo">não salvo</div>}
       </div>
       <div className="quadro-direita">
         {/* The identification gives way to the name: it ends in an ellipsis, the name has lines of its own. */}

@@ -16,6 +16,8 @@ export interface Linha {
   readonly quantidade: number | undefined;
   /** The last change derived its quantity: its field is read-only while the rule applies. */
   readonly derivada: boolean;
+  /** Its text came back from a draft typed over another quantity than the server's now; typing clears it. */
+  readonly alteradaNoServidor: boolean;
 }
 
 /** The lines of the items as read: nothing typed, each quantity as received. */
@@ -27,6 +29,7 @@ export function linhasDe(itens: readonly ItensOSAguaMob[]): Linha[] {
     texto: '',
     quantidade: item.quantidade,
     derivada: false,
+    alteradaNoServidor: false,
   }));
 }
 
@@ -39,10 +42,18 @@ export function linhasDe(itens: readonly ItensOSAguaMob[]): Linha[] {
 export function digitar(linhas: readonly Linha[], chave: number, texto: string): Linha[] {
   const lido = lerQuantidadeReal(texto);
   const quantidade = lido === QUANTIDADE_INVALIDA ? undefined : lido;
-  const novas = linhas.map((l) => (l.chave === chave ? { ...l, texto, quantidade } : l));
-  const agua = derivarQuantidadeAgua(novas);
-  return novas.map((l) => {
-    if (l === agua?.item) return { ...l, texto: '', quantidade: agua.quantidade, derivada: true };
+  return derivar(
+    linhas.map((l) => (l.chave === chave ? { ...l, texto, quantidade, alteradaNoServidor: false } : l)),
+  );
+}
+
+/** The lines with the water quantity derived again, as after a change. */
+export function derivar(linhas: readonly Linha[]): Linha[] {
+  const agua = derivarQuantidadeAgua(linhas);
+  return linhas.map((l) => {
+    if (l === agua?.item) {
+      return { ...l, texto: '', quantidade: agua.quantidade, derivada: true, alteradaNoServidor: false };
+    }
     return l.derivada ? { ...l, derivada: false } : l;
   });
 }
