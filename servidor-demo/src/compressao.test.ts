@@ -82,9 +82,11 @@ describe('the build', () => {
     const originais = listarArquivos(saida).filter((a) => !/\.(br|gz)$/.test(a) && a !== 'sw.js');
     expect(lista[0]).toBe('./');
     expect(lista.slice(1).filter((a) => !originais.includes(a))).toEqual([]);
-    // Left out besides the copies: only the install icons and the phone's own chunks.
+    // Left out besides the copies: only the install icons, the phone's own chunks and its old-WebView page.
     const fora = originais.filter((a) => !lista.includes(a));
-    expect(fora.filter((a) => !/^assets\/(icons\/|ArquivoBancoNativo-|web-)/.test(a))).toEqual([]);
+    expect(
+      fora.filter((a) => !/^assets\/(icons\/|ArquivoBancoNativo-|web-)|^motor-antigo\.html$/.test(a)),
+    ).toEqual([]);
     expect(lista).toContain('index.html');
   });
 });
