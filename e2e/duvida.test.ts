@@ -6,7 +6,7 @@ import type { ModoCorte, ServidorDemo } from '../servidor-demo/src/servidor';
 import { expect, paginaAtual, test } from './fixtures';
 import { campoBusca } from './listas';
 import { abrirPessoas, listaPessoas } from './pessoasAjuda';
-import { abrirQuadro, escolher, linhaOS, QUADRO } from './quadroAjuda';
+import { abrirQuadro, escolher, linhaOS, mensagemExata, QUADRO } from './quadroAjuda';
 
 const VERIFICANDO = 'Verificando se foi salvo…';
 const SUCESSO = 'Dados salvos com sucesso';
@@ -19,12 +19,6 @@ const FINAL = 'Leitura final do hidrômetro (m³)';
 const MARIA = 'Maria Aparecida da Silva';
 /** The readings take about 10 s; the outcome comes after the last. */
 const APURACAO = { timeout: 25_000 };
-
-/** The message bar showing exactly `texto`, as on the screen that sent the write: nothing before or after. */
-function barra(page: Page, texto: string) {
-  const exato = new RegExp(`^${texto.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
-  return page.locator('ion-toast.vorelia-alerta').filter({ hasText: exato }).last();
-}
 
 /** No bar has ever said "Dificuldade…" since this was called. */
 async function semDificuldade(page: Page): Promise<() => string[]> {
@@ -67,11 +61,11 @@ test.describe('a save whose answer was cut', () => {
       await paginaAtual(page).getByLabel(FINAL, { exact: true }).fill('130');
       servidor.cortar('updateOrdemServico', modo);
       await salvar(page).click();
-      await expect(barra(page, VERIFICANDO)).toBeVisible();
+      await expect(mensagemExata(page, VERIFICANDO)).toBeVisible();
       // A carried-out save is found at the first reading; the other is read for about 10 s, and a second tap
       // meanwhile sends nothing: the screen stays busy.
       if (modo === 'descartar') await salvar(page).dblclick();
-      await expect(barra(page, desfecho)).toBeVisible(APURACAO);
+      await expect(mensagemExata(page, desfecho)).toBeVisible(APURACAO);
       expect(servidor.recebidos('updateOrdemServico')).toBe(1);
       expect(dificuldades()).toEqual([]);
       if (modo === 'aplicar') {
@@ -87,7 +81,7 @@ test.describe('a save whose answer was cut', () => {
         );
         servidor.cortar('updateOrdemServico', undefined);
         await salvar(page).click();
-        await expect(barra(page, SUCESSO)).toBeVisible();
+        await expect(mensagemExata(page, SUCESSO)).toBeVisible();
         expect(servidor.recebidos('updateOrdemServico')).toBe(2);
       }
     });
@@ -100,7 +94,7 @@ test.describe('a save whose answer was cut', () => {
     await abrirDetalhe(page, servidor, OS_CONHECIDAS.aberta);
     servidor.cortar('updateOrdemServico', 'aplicar');
     await salvar(page).click();
-    await expect(barra(page, NAO_CONFIRMADO)).toBeVisible();
+    await expect(mensagemExata(page, NAO_CONFIRMADO)).toBeVisible();
     await expect(salvar(page)).toBeVisible();
     expect(servidor.recebidos('updateOrdemServico')).toBe(1);
   });
@@ -122,10 +116,10 @@ test.describe('a release whose answer was cut', () => {
       servidor.cortar('GetLiberarOS', modo);
       await escolher(page, OS_CONHECIDAS.fechadaPaga, 'LIBERAR');
       await page.locator('ion-alert').getByRole('button', { name: 'sim' }).click();
-      await expect(barra(page, VERIFICANDO)).toBeVisible();
+      await expect(mensagemExata(page, VERIFICANDO)).toBeVisible();
       // Read for about 10 s when not carried out: meanwhile its row says the write is pending.
       if (modo === 'descartar') await expect(linha.getByText('salvando…', { exact: true })).toBeVisible();
-      await expect(barra(page, desfecho)).toBeVisible(APURACAO);
+      await expect(mensagemExata(page, desfecho)).toBeVisible(APURACAO);
       expect(servidor.recebidos('GetLiberarOS')).toBe(1);
       expect(dificuldades()).toEqual([]);
       // Released, the board reloads without it; not, it stays as it was.
@@ -161,9 +155,9 @@ test.describe('an order opened whose answer was lost, sent exactly once', () => 
       const dificuldades = await semDificuldade(page);
       servidor.cortar('GetAbrirOS', modo);
       await salvar(page).click();
-      await expect(barra(page, VERIFICANDO)).toBeVisible();
+      await expect(mensagemExata(page, VERIFICANDO)).toBeVisible();
       if (modo === 'descartar') await salvar(page).dblclick();
-      await expect(barra(page, desfecho)).toBeVisible(APURACAO);
+      await expect(mensagemExata(page, desfecho)).toBeVisible(APURACAO);
       expect(servidor.recebidos('GetAbrirOS')).toBe(1);
       expect(dificuldades()).toEqual([]);
       if (modo === 'aplicar') {
@@ -182,10 +176,10 @@ test.describe('an order opened whose answer was lost, sent exactly once', () => 
     servidor.cortar('GetAbrirOS', 'pendurar');
     await salvar(page).click();
     await expect.poll(() => servidor.recebidos('GetAbrirOS')).toBe(1);
-    await expect(barra(page, VERIFICANDO)).toHaveCount(0);
+    await expect(mensagemExata(page, VERIFICANDO)).toHaveCount(0);
     await page.clock.fastForward(30_000);
-    await expect(barra(page, VERIFICANDO)).toBeVisible();
-    await expect(barra(page, `${MARIA} adicionado com sucesso`)).toBeVisible(APURACAO);
+    await expect(mensagemExata(page, VERIFICANDO)).toBeVisible();
+    await expect(mensagemExata(page, `${MARIA} adicionado com sucesso`)).toBeVisible(APURACAO);
     await expect(paginaAtual(page).getByRole('heading', { name: 'Pessoas' })).toBeVisible();
     expect(servidor.recebidos('GetAbrirOS')).toBe(1);
   });

@@ -31,7 +31,7 @@ const buscarItens = (query: QueryDado, sinal: AbortSignal) =>
 export function DetaOSPage({ os }: { os: OSAguaMob }) {
   const ciclo = useCicloTela();
   const navegador = useNavegacao();
-  const { tela, montada } = ciclo;
+  const { tela, ativa } = ciclo;
   // An absent closed flag counts as an open order.
   const fechada = os.fechada === true;
   const editavel = !fechada;
@@ -95,7 +95,7 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
         resolverDuvida(
           await new OSAguaService().updateOrdemServicoAsync(os.idOS ?? Number.NaN, gravar, concluida, obs),
           {
-            contar: contadorDaTela(montada, tela, navegador.telaMostrada, assunto),
+            contar: contadorDaTela(ativa, tela, navegador.telaMostrada, assunto),
             ler: lerSalvamento(salvamento),
             naoFeita: NAO_SALVO,
           },
@@ -103,7 +103,8 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
       ),
     );
     if (resposta === undefined) return;
-    if (!montada()) {
+    // Nothing covers the detail: not shown, it is on its way out or gone.
+    if (!ativa()) {
       // The user went back meanwhile; the board reloaded when this screen closed, before the save was done.
       contarGravacaoTardia(
         navegador,
