@@ -20,8 +20,8 @@ const MARIA = 'Maria Aparecida da Silva';
 /** The readings take about 10 s; the outcome comes after the last. */
 const APURACAO = { timeout: 25_000 };
 
-/** No bar has ever said "Dificuldade…" since this was called. */
-async function semDificuldade(page: Page): Promise<() => string[]> {
+/** The texts of every bar shown from now on, in order. */
+async function mensagensVistas(page: Page): Promise<() => string[]> {
   const vistas: string[] = [];
   await page.exposeFunction('vistaMensagem', (texto: string) => vistas.push(texto));
   await page.evaluate(() => {
@@ -35,7 +35,13 @@ async function semDificuldade(page: Page): Promise<() => string[]> {
       }
     }).observe(document.body, { subtree: true, childList: true, attributes: true });
   });
-  return () => vistas.filter((t) => DIFICULDADE.test(t));
+  return () => [...vistas];
+}
+
+/** The texts of the bars shown from now on that say "Dificuldade…". */
+async function semDificuldade(page: Page): Promise<() => string[]> {
+  const vistas = await mensagensVistas(page);
+  return () => vistas().filter((t) => DIFICULDADE.test(t));
 }
 
 async function abrirDetalhe(page: Page, servidor: ServidorDemo, idOS: number): Promise<void> {
@@ -183,4 +189,18 @@ test.describe('an order opened whose answer was lost, sent exactly once', () => 
     await expect(paginaAtual(page).getByRole('heading', { name: 'Pessoas' })).toBeVisible();
     expect(servidor.recebidos('GetAbrirOS')).toBe(1);
   });
+});
+
+test('a save refused before it left (the server gone) is told as before, with no reading', async ({
+  page,
+  servidor,
+}) => {
+  await abrirDetalhe(page, servidor, OS_CONHECIDAS.aberta);
+  await paginaAtual(page).getByLabel(FINAL, { exact: true }).fill('130');
+  const mensagens = await mensagensVistas(page);
+  await servidor.fechar();
+  await salvar(page).click();
+  await expect(mensagemExata(page, 'Dificuldade ao obter dados')).toBeVisible();
+  await expect(paginaAtual(page).getByLabel(FINAL, { exact: true })).toHaveValue('130');
+  expect(mensagens()).toEqual(['Dificuldade ao obter dados']);
 });
