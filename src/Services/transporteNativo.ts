@@ -140,7 +140,8 @@ export function criarTransporteNativo(
   limiteMs: number,
   limiteSondaMs = LIMITE_SONDA_MS,
 ): Transporte {
-  // The plugin's own limits are past the question's, so that its silence ends as no word, not as a failure.
+  // The plugin's own limits are past the question's, so that its silence ends as no word, not as a failure; a
+  // rejection that shows an answer came counts as one.
   const perguntar = (raiz: string) =>
     pedir({
       method: 'HEAD',
@@ -148,6 +149,8 @@ export function criarTransporteNativo(
       disableRedirects: true,
       connectTimeout: limiteSondaMs + 1000,
       readTimeout: limiteSondaMs + 1000,
+    }).catch((falha: unknown) => {
+      if (chegadaDaFalha(falha) !== true) throw falha;
     });
   return {
     async post(url, corpo, cabecalhos, { sinal, apurarChegada = false } = {}) {
