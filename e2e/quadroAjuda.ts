@@ -38,6 +38,12 @@ export function mensagem(page: Page, texto: string) {
   return page.locator('ion-toast.vorelia-alerta').filter({ hasText: texto }).last();
 }
 
+/** The newest message bar showing exactly `texto`, nothing before or after it. */
+export function mensagemExata(page: Page, texto: string) {
+  const exato = new RegExp(`^${texto.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+  return page.locator('ion-toast.vorelia-alerta').filter({ hasText: exato }).last();
+}
+
 /** Taps an order's row and picks one of the sheet's options. */
 export async function escolher(page: Page, idOS: number, opcao: 'MODIFICAR' | 'LIBERAR'): Promise<void> {
   await linhaOS(page, idOS).click();

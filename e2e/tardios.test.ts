@@ -9,6 +9,7 @@ import {
   linhaOS,
   listaOS,
   mensagem,
+  mensagemExata,
   QUADRO,
   quantidadeCarregada,
   rolarAteLinha,
@@ -20,6 +21,7 @@ const LISTA = 'GetOrdemServicoByBuscaAddOS';
 const FALHA_LISTA = 'Dificuldade ao obter dados';
 const SUCESSO = 'Dados salvos com sucesso';
 const AGUA = 'Água fornecida (m³)';
+const FINAL = 'Leitura final do hidrômetro (m³)';
 const MARIA = 'Maria Aparecida da Silva';
 const NOVA = 'HID-NOVA-0001';
 /** The message bar's display time, and a little more. */
@@ -71,12 +73,13 @@ for (const vista of [undefined, ...VISTAS]) {
       });
     }
 
-    test('a save answered after "back" shows its message and the board reloads: the new status shows', async ({
+    test('a save answered after "back" is told naming its order, its row says "salvando…" meanwhile, and the board reloads', async ({
       page,
       servidor,
     }) => {
       await abrirQuadro(page, servidor);
-      const status = linhaOS(page, OS_CONHECIDAS.emExecucao).locator('.quadro-status');
+      const linha = linhaOS(page, OS_CONHECIDAS.emExecucao);
+      const status = linha.locator('.quadro-status');
       await expect(status).toHaveText('Em execução');
       await escolher(page, OS_CONHECIDAS.emExecucao, 'MODIFICAR');
       await expect(paginaAtual(page).getByLabel(AGUA, { exact: true })).toBeVisible();
@@ -90,10 +93,98 @@ for (const vista of [undefined, ...VISTAS]) {
       // The board has restarted, before the save was done.
       await expect.poll(() => quantidadeCarregada(page)).toBe(50);
       await expect(status).toHaveText('Em execução');
+      const marca = linha.getByText('salvando…', { exact: true });
+      await expect(marca).toBeVisible();
+      // Drawn whole inside its row, in the status column.
+      const [caixaMarca, caixaLinha] = await Promise.all([marca.boundingBox(), linha.boundingBox()]);
+      expect(caixaMarca && caixaLinha).toBeTruthy();
+      if (caixaMarca && caixaLinha) {
+        expect(caixaMarca.y).toBeGreaterThanOrEqual(caixaLinha.y);
+        expect(caixaMarca.y + caixaMarca.height).toBeLessThanOrEqual(caixaLinha.y + caixaLinha.height);
+      }
 
       portao.abrir();
-      await expect(mensagem(page, SUCESSO)).toBeVisible();
+      await expect(mensagemExata(page, `O.S. ${OS_CONHECIDAS.emExecucao}: ${SUCESSO}`)).toBeVisible();
       await expect(status).toHaveText('Concluída');
+      await expect(marca).toHaveCount(0);
+    });
+
+    test("a late save shown over another order's detail names its order, and that detail keeps what was typed", async ({
+      page,
+      servidor,
+    }) => {
+      await abrirQuadro(page, servidor);
+      await escolher(page, OS_CONHECIDAS.emExecucao, 'MODIFICAR');
+      await expect(paginaAtual(page).getByLabel(AGUA, { exact: true })).toBeVisible();
+      const portao = await Portao.fechado(page, 'updateOrdemServico');
+      await paginaAtual(page).getByRole('checkbox', { name: 'Concluída', exact: true }).click();
+      await paginaAtual(page).getByRole('button', { name: 'SALVAR' }).click();
+      await expect.poll(() => portao.retidos).toBe(1);
+      await paginaAtual(page).getByRole('button', { name: 'Voltar' }).click();
+      await expect.poll(() => quantidadeCarregada(page)).toBe(50);
+
+      await escolher(page, OS_CONHECIDAS.aberta, 'MODIFICAR');
+      const final = paginaAtual(page).getByLabel(FINAL, { exact: true });
+      await final.fill('333');
+      portao.abrir();
+      await expect(mensagemExata(page, `O.S. ${OS_CONHECIDAS.emExecucao}: ${SUCESSO}`)).toBeVisible();
+      await expect(mensagemExata(page, SUCESSO)).toHaveCount(0);
+      await expect(
+        paginaAtual(page).getByText(`O.S. ${OS_CONHECIDAS.aberta}`, { exact: true }),
+      ).toBeVisible();
+      await expect(final).toHaveValue('333');
+    });
+
+    test('a late refusal names its order; a late save whose answer was cut is verified on the board, named', async ({
+      page,
+      servidor,
+    }) => {
+      await abrirQuadro(page, servidor);
+      let recusar = true;
+      const portao = await Portao.em(page, 'updateOrdemServico', (route) =>
+        recusar ? route.fulfill({ json: { comErros: true, erros: 'O.S. bloqueada' } }) : undefined,
+      );
+      for (const caso of ['recusa', 'corte'] as const) {
+        await escolher(page, OS_CONHECIDAS.emExecucao, 'MODIFICAR');
+        await expect(paginaAtual(page).getByLabel(AGUA, { exact: true })).toBeVisible();
+        await paginaAtual(page)
+          .getByLabel(FINAL, { exact: true })
+          .fill(caso === 'recusa' ? '10' : '20');
+        portao.fechar();
+        await paginaAtual(page).getByRole('button', { name: 'SALVAR' }).click();
+        await expect.poll(() => portao.retidos).toBe(caso === 'recusa' ? 1 : 2);
+        await paginaAtual(page).getByRole('button', { name: 'Voltar' }).click();
+        await expect(paginaAtual(page).getByRole('heading', { name: QUADRO })).toBeVisible();
+        recusar = caso === 'recusa';
+        if (caso === 'corte') servidor.cortar('updateOrdemServico', 'aplicar');
+        portao.abrir();
+        const assunto = `O.S. ${OS_CONHECIDAS.emExecucao}`;
+        const ultima = mensagemExata(page, `${assunto}: ${caso === 'recusa' ? 'O.S. bloqueada' : SUCESSO}`);
+        if (caso === 'corte') {
+          await expect(mensagemExata(page, `${assunto}: Verificando se foi salvo…`)).toBeVisible();
+        }
+        await expect(ultima).toBeVisible();
+        // Gone before the next order opens over the board.
+        await expect(ultima).toBeHidden({ timeout: 8000 });
+      }
+    });
+
+    test('a release answered after the board gave way to the picker is told there, naming its order', async ({
+      page,
+      servidor,
+    }) => {
+      await abrirQuadro(page, servidor);
+      await expect(linhaOS(page, OS_CONHECIDAS.fechadaPaga)).toBeVisible();
+      const portao = await Portao.fechado(page, 'GetLiberarOS');
+      await escolher(page, OS_CONHECIDAS.fechadaPaga, 'LIBERAR');
+      await page.locator('ion-alert').getByRole('button', { name: 'sim' }).click();
+      await expect.poll(() => portao.retidos).toBe(1);
+      await paginaAtual(page).getByRole('button', { name: 'Pessoas' }).click();
+      await expect(paginaAtual(page).getByRole('heading', { name: 'Pessoas' })).toBeVisible();
+      // The board has left the stack.
+      await expect(page.getByRole('list', { name: 'Ordens de serviço' })).toHaveCount(0);
+      portao.abrir();
+      await expect(mensagemExata(page, `O.S. ${OS_CONHECIDAS.fechadaPaga}: ${SUCESSO}`)).toBeVisible();
     });
 
     test('a release answered after the board was left and opened again shows its message and reloads that board', async ({
@@ -114,7 +205,7 @@ for (const vista of [undefined, ...VISTAS]) {
       await expect(linhaOS(page, OS_CONHECIDAS.fechadaPaga)).toBeVisible();
 
       portao.abrir();
-      await expect(mensagem(page, SUCESSO)).toBeVisible();
+      await expect(mensagemExata(page, `O.S. ${OS_CONHECIDAS.fechadaPaga}: ${SUCESSO}`)).toBeVisible();
       // Released, it leaves the list that does not show released orders.
       await expect(linhaOS(page, OS_CONHECIDAS.fechadaPaga)).toHaveCount(0);
       await expect.poll(() => quantidadeCarregada(page)).toBe(50);
@@ -142,7 +233,8 @@ for (const vista of [undefined, ...VISTAS]) {
       await expect(nova).toHaveCount(0);
 
       portao.abrir();
-      await expect(mensagem(page, `${MARIA} adicionado com sucesso`)).toBeVisible();
+      // Its text already names the customer.
+      await expect(mensagemExata(page, `${MARIA} adicionado com sucesso`)).toBeVisible();
       await expect(nova).toBeVisible();
     });
   });

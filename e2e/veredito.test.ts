@@ -1,6 +1,6 @@
 // Answers that carry no verdict of the server (an error page in JSON, comErros null or absent, comErros true
-// without a text) and redirects: each is a failure with the operation's message, never a success or a blank
-// list.
+// without a text) and redirects: each is a failure with the operation's message (a write in doubt is read back),
+// never a success or a blank list.
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page, Route } from '@playwright/test';
@@ -70,17 +70,22 @@ test.describe('a list answer without a verdict is a failure, not an empty list',
   });
 });
 
-for (const [caso, resposta] of [
-  ['an error page in JSON with status 500', PAGINA_DE_ERRO],
-  ['comErros true with an empty erros', SEM_TEXTO],
+// A server's refusal without a text is told with the operation's message; an error page in its place says nothing
+// of whether the write was carried out, so it is read back (the gate answered it: nothing was carried out).
+for (const [caso, resposta, texto] of [
+  ['comErros true with an empty erros', SEM_TEXTO, undefined],
+  ['an error page in JSON with status 500', PAGINA_DE_ERRO, 'read back'],
 ] as const) {
-  test.describe(`a write answered with ${caso} says the operation's message, never success`, () => {
+  const lida = texto !== undefined;
+  test.describe(`a write answered with ${caso} ${lida ? 'is read back' : "says the operation's message"}, never success`, () => {
+    const APURACAO = { timeout: 25_000 };
     test('the release', async ({ page, servidor }) => {
       await page.route(endpoint('GetLiberarOS'), (route) => responder(route, resposta));
       await abrirQuadro(page, servidor);
       await escolher(page, OS_CONHECIDAS.fechadaPaga, 'LIBERAR');
       await page.locator('ion-alert').getByRole('button', { name: 'sim' }).click();
-      await soAMensagem(page, INFO);
+      if (lida) await expect(mensagem(page, 'Não foi salvo, tente novamente')).toBeVisible(APURACAO);
+      else await soAMensagem(page, INFO);
       await expect(mensagem(page, SUCESSO)).toHaveCount(0);
       await expect(linhaOS(page, OS_CONHECIDAS.fechadaPaga)).toBeVisible();
     });
@@ -91,7 +96,8 @@ for (const [caso, resposta] of [
       await listaPessoas(page).getByRole('listitem').first().click();
       await expect(paginaAtual(page).getByRole('heading', { name: 'Abrir OS' })).toBeVisible();
       await paginaAtual(page).getByRole('button', { name: 'SALVAR' }).click();
-      await soAMensagem(page, INFO);
+      if (lida) await expect(mensagem(page, 'A O.S. não foi aberta, tente novamente')).toBeVisible(APURACAO);
+      else await soAMensagem(page, INFO);
       await expect(page.getByText(/adicionado com sucesso/)).toHaveCount(0);
       await expect(paginaAtual(page).getByRole('heading', { name: 'Abrir OS' })).toBeVisible();
     });
@@ -103,7 +109,9 @@ for (const [caso, resposta] of [
       const salvar = paginaAtual(page).getByRole('button', { name: 'SALVAR' });
       await expect(paginaAtual(page).getByLabel('Água fornecida (m³)', { exact: true })).toBeVisible();
       await salvar.click();
-      await soAMensagem(page, DADOS);
+      // Nothing changed: no reading can tell whether it was carried out.
+      if (lida) await expect(mensagem(page, 'Não foi possível confirmar')).toBeVisible();
+      else await soAMensagem(page, DADOS);
       await expect(mensagem(page, SUCESSO)).toHaveCount(0);
       await expect(salvar).toBeVisible();
     });

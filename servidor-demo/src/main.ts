@@ -2,9 +2,16 @@
 import { networkInterfaces } from 'node:os';
 import { USUARIOS_DEMO } from './dados';
 import { normalizarOrigem, ORIGENS_PADRAO } from './origens';
-import { iniciarServidorDemo, PASTA_DADOS_PADRAO, PORTA_PADRAO } from './servidor';
+import {
+  iniciarServidorDemo,
+  MODOS_CORTE,
+  type ModoCorte,
+  PASTA_DADOS_PADRAO,
+  PORTA_PADRAO,
+} from './servidor';
 
 const USO = `Uso: tsx servidor-demo/src/main.ts [--porta N] [--rede] [--reiniciar] [--origem URL] [--dados PASTA]
+                                   [--corte MODO:OPERAÇÃO]
   --porta N       porta do servidor (padrão ${PORTA_PADRAO}; 0 escolhe uma porta livre)
   --rede          escuta em todas as interfaces (0.0.0.0), para usar o app num celular da rede local
   --reiniciar     apaga os dados e recria os dados de demonstração
@@ -12,6 +19,11 @@ const USO = `Uso: tsx servidor-demo/src/main.ts [--porta N] [--rede] [--reinicia
                   repita para mais de uma. Sem ela, só podem o app servido por este servidor e o
                   servidor de desenvolvimento (npm run dev: ${ORIGENS_PADRAO.join(' ou ')})
   --dados PASTA   pasta dos dados (padrão ${PASTA_DADOS_PADRAO}); um servidor por pasta
+  --corte MODO:OPERAÇÃO
+                  perde de propósito as respostas de OPERAÇÃO (por exemplo GetAbrirOS), para
+                  testar um app cuja resposta não chegou: aplicar (grava e corta a resposta no
+                  meio), descartar (corta sem gravar) ou pendurar (grava e nunca responde);
+                  repita para mais de uma operação
 
 Com npm start, passe as opções depois de --, por exemplo: npm start -- --rede --origem http://192.168.0.15:5173`;
 
@@ -21,12 +33,32 @@ interface Argumentos {
   reiniciar: boolean;
   origens: string[];
   pastaDados?: string;
+  cortes: Record<string, ModoCorte>;
 }
 
-const COM_VALOR = ['--porta', '--origem', '--dados'];
+const COM_VALOR = ['--porta', '--origem', '--dados', '--corte'];
+
+function lerCorte(valor: string): [string, ModoCorte] {
+  const separador = valor.indexOf(':');
+  const modo = valor.slice(0, separador);
+  const operacao = valor.slice(separador + 1);
+  const conhecido = MODOS_CORTE.find((m) => m === modo);
+  if (separador < 0 || conhecido === undefined || operacao === '') {
+    throw new Error(
+      `--corte precisa de MODO:OPERAÇÃO, MODO sendo ${MODOS_CORTE.join(', ')} (recebido: ${valor})`,
+    );
+  }
+  return [operacao, conhecido];
+}
 
 function lerArgumentos(args: string[]): Argumentos {
-  const resultado: Argumentos = { porta: PORTA_PADRAO, rede: false, reiniciar: false, origens: [] };
+  const resultado: Argumentos = {
+    porta: PORTA_PADRAO,
+    rede: false,
+    reiniciar: false,
+    origens: [],
+    cortes: {},
+  };
   for (let i = 0; i < args.length; i++) {
     const arg = args[i]!;
     const igual = arg.indexOf('=');
@@ -54,6 +86,11 @@ function lerArgumentos(args: string[]): Argumentos {
       case '--dados':
         resultado.pastaDados = valor();
         break;
+      case '--corte': {
+        const [operacao, modo] = lerCorte(valor());
+        resultado.cortes[operacao] = modo;
+        break;
+      }
       case '--rede':
         resultado.rede = true;
         break;
@@ -103,6 +140,7 @@ async function principal(): Promise<void> {
     reiniciarDados: args.reiniciar,
     origens: args.origens,
     pastaDados: args.pastaDados,
+    cortes: args.cortes,
   });
   const linhas = [
     '',
@@ -121,6 +159,8 @@ async function principal(): Promise<void> {
   }
   if (args.origens.length > 0)
     linhas.push('', `Páginas de outras origens permitidas: ${args.origens.join(', ')}`);
+  for (const [operacao, modo] of Object.entries(args.cortes))
+    linhas.push('', `Atenção: as respostas de ${operacao} são perdidas de propósito (--corte ${modo}).`);
   linhas.push('', 'Usuários de demonstração (dados de demonstração, não são segredos):');
   for (const u of USUARIOS_DEMO) {
     linhas.push(

@@ -35,12 +35,27 @@ export interface OpcoesServidorDemo {
   limiteCorpoBytes?: number;
   /** Time to receive a whole request body; default 10 s. */
   limiteCorpoMs?: number;
+  /** Answers lost on purpose, by operation ("GetAbrirOS"): see `ModoCorte`. None by default. */
+  cortes?: Readonly<Record<string, ModoCorte>>;
 }
+
+/**
+ * How the answer of an operation is lost, to try a client whose request reached the server and whose answer did
+ * not come back: `aplicar` carries the request out, then cuts its answer (the connection closes after part of it);
+ * `descartar` cuts it so without carrying anything out; `pendurar` carries it out and never answers.
+ */
+export type ModoCorte = 'aplicar' | 'descartar' | 'pendurar';
+
+export const MODOS_CORTE: readonly ModoCorte[] = ['aplicar', 'descartar', 'pendurar'];
 
 export interface ServidorDemo {
   url: string;
   porta: number;
   fechar(): Promise<void>;
+  /** From now on the answers of `operacao` are lost as `modo` says; undefined answers them again. */
+  cortar(operacao: string, modo: ModoCorte | undefined): void;
+  /** How many POSTs of `operacao` reached the API, answered or not. */
+  recebidos(operacao: string): number;
 }
 
 const aqui = dirname(fileURLToPath(import.meta.url));
@@ -92,6 +107,18 @@ function enderecoCliente(req: IncomingMessage): string {
 
 const esperar = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
 
+/** Sends the status, the headers and the first half of the body, then closes the connection. */
+function cortarResposta(res: ServerResponse, r: Resposta, cabecalhos: Record<string, string>): void {
+  const corpo = Buffer.from(r.corpo, 'utf8');
+  res.writeHead(r.status, {
+    ...cabecalhos,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(corpo.length),
+    'Cache-Control': 'no-store',
+  });
+  res.write(corpo.subarray(0, Math.floor(corpo.length / 2)), () => res.socket?.destroy());
+}
+
 export async function iniciarServidorDemo(opcoes: OpcoesServidorDemo = {}): Promise<ServidorDemo> {
   const host = opcoes.host ?? '127.0.0.1';
   const atraso = Math.max(0, opcoes.atrasoMs ?? 0);
@@ -99,6 +126,8 @@ export async function iniciarServidorDemo(opcoes: OpcoesServidorDemo = {}): Prom
   const limiteMs = opcoes.limiteCorpoMs ?? LIMITE_CORPO_MS_PADRAO;
   const origens = new Set([...ORIGENS_PADRAO, ...(opcoes.origens ?? []).map(normalizarOrigem)]);
   const tentativas = new TentativasLogin(opcoes.tentativasLogin);
+  const cortes = new Map<string, ModoCorte>(Object.entries(opcoes.cortes ?? {}));
+  const contagem = new Map<string, number>();
   const servirEstatico = criarServirEstatico(resolve(opcoes.pastaApp ?? PASTA_APP_PADRAO));
   const pastaDados = resolve(opcoes.pastaDados ?? PASTA_DADOS_PADRAO);
   const trava = travarPasta(pastaDados);
@@ -147,6 +176,7 @@ export async function iniciarServidorDemo(opcoes: OpcoesServidorDemo = {}): Prom
       responderSemCorpo(req, res, respostaErro(tipo, 405, 'Use POST'), { ...cors, Allow: METODOS_API });
       return;
     }
+    contagem.set(operacao, (contagem.get(operacao) ?? 0) + 1);
     const corpo = await lerCorpo(req, limiteBytes, limiteMs);
     switch (corpo.tipo) {
       case 'interrompido':
@@ -167,6 +197,11 @@ export async function iniciarServidorDemo(opcoes: OpcoesServidorDemo = {}): Prom
         responderJson(res, respostaErro(tipo, 400, 'Corpo da requisição não está em UTF-8 válido'), cors);
         return;
     }
+    const corte = cortes.get(operacao);
+    if (corte === 'descartar') {
+      cortarResposta(res, { status: 200, corpo: '{"comErros":false}' }, cors);
+      return;
+    }
     const resposta = await responderApi(banco, tentativas, {
       operacao,
       parametros: url.searchParams,
@@ -174,7 +209,10 @@ export async function iniciarServidorDemo(opcoes: OpcoesServidorDemo = {}): Prom
       endereco: enderecoCliente(req),
     });
     if (atraso > 0) await esperar(atraso);
-    responderJson(res, resposta, cors);
+    if (corte === 'aplicar') cortarResposta(res, resposta, cors);
+    // Left open: the client gives up, or the server closes it when it stops.
+    else if (corte === 'pendurar') return;
+    else responderJson(res, resposta, cors);
   }
 
   async function atender(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -221,6 +259,11 @@ export async function iniciarServidorDemo(opcoes: OpcoesServidorDemo = {}): Prom
   return {
     url: `http://${hostUrl}:${porta}/`,
     porta,
+    cortar(operacao, modo) {
+      if (modo === undefined) cortes.delete(operacao);
+      else cortes.set(operacao, modo);
+    },
+    recebidos: (operacao) => contagem.get(operacao) ?? 0,
     fechar() {
       fechado ??= new Promise<void>((ok) => {
         servidor.close(() => {

@@ -5,7 +5,7 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constantes } from '../Config/Constantes';
-import { BaseService, type Resposta } from '../Services/BaseService';
+import { BaseService, emDuvida } from '../Services/BaseService';
 import { OSAguaService } from '../Services/OSAguaService';
 import { GetObjUtil } from './GetObjUtil';
 import { type TelaHandle, useCicloTela } from './TelaHandle';
@@ -137,18 +137,20 @@ describe('usePedido', () => {
 
 describe('contarGravacaoTardia', () => {
   /** A write answered with `corpo` after its screen has gone, told on the screen `mostrada`. */
-  async function gravarTarde(corpo: string) {
+  async function gravarTarde(corpo: string, assunto?: string) {
     const { result, unmount } = montarTela({ abandonarAoSair: false });
     const mostrada = montarTela().result.current.ciclo.tela;
     const gravada = enviar(result.current.pedido, liberar);
     unmount();
     (await chegada(0)).responder(corpo);
-    const resposta = (await gravada) as Resposta<undefined>;
+    const resposta = await gravada;
+    // A write in doubt is settled by reading before its outcome is told.
+    if (resposta === undefined || emDuvida(resposta)) throw new Error('no verdict');
     const recargas: TelaHandle[] = [];
     contarGravacaoTardia(
       { telaMostrada: () => mostrada, ordemAlterada: () => recargas.push(mostrada) },
-      (destino) => BaseService.aceitar(resposta, destino),
-      'Dados salvos com sucesso',
+      (destino) => BaseService.aceitar(resposta, destino, assunto),
+      assunto === undefined ? 'Dados salvos com sucesso' : `${assunto}: Dados salvos com sucesso`,
     );
     await vi.waitFor(() => expect(mensagens()).toHaveLength(1));
     return { mensagens: mensagens(), recargas: recargas.length };
@@ -156,13 +158,14 @@ describe('contarGravacaoTardia', () => {
 
   it.each<[string, string, string, number]>([
     ['a success', '{"comErros":false}', 'Dados salvos com sucesso', 1],
+    ['a success, named', '{"comErros":false}', 'O.S. 31: Dados salvos com sucesso', 1],
+    ['a refusal, named', '{"comErros":true,"erros":"O.S. já liberada"}', 'O.S. 31: O.S. já liberada', 0],
     ['a refusal', '{"comErros":true,"erros":"O.S. já liberada"}', 'O.S. já liberada', 0],
     ['a refusal without text', '{"comErros":true,"erros":" "}', 'Dificuldade ao obter informação', 0],
-    ['an answer without a verdict', '{"objeto":{}}', 'Dificuldade ao obter informação', 0],
   ])(
     '%s is told on the screen shown, which reloads only after a success',
-    async (_caso, corpo, texto, recargas) => {
-      const contado = await gravarTarde(corpo);
+    async (caso, corpo, texto, recargas) => {
+      const contado = await gravarTarde(corpo, caso.endsWith('named') ? 'O.S. 31' : undefined);
       expect(contado.mensagens).toEqual([texto]);
       expect(contado.recargas).toBe(recargas);
     },

@@ -14,7 +14,14 @@ import { escreverJson } from '../MyModels/json';
 import type { QueryDado } from '../MyModels/QueryDado';
 import { ResultadoListaDado } from '../MyModels/ResultadoListaDado';
 import { ResultadoObjDado } from '../MyModels/ResultadoObjDado';
-import { BaseService, type Falha, type RespostaLista, type Resposta as RespostaObj } from './BaseService';
+import {
+  BaseService,
+  emDuvida,
+  type Falha,
+  type RespostaGravacao,
+  type RespostaLista,
+  type Resposta as RespostaObj,
+} from './BaseService';
 import { OSAguaService } from './OSAguaService';
 import { criarTransporteFetch, definirTransporte, transporteFetch } from './transporte';
 
@@ -377,6 +384,73 @@ describe('BaseService failures on the device', () => {
   });
 });
 
+describe('a write that failed after its request may have reached the server is in doubt', () => {
+  const escritas: [string, () => Promise<RespostaGravacao>, string][] = [
+    ['release', () => new OSAguaService().getLiberarOSAsync(GetObjUtil.getQueryDado()), MSG_INFO],
+    ['open order', () => new OSAguaService().getAbrirOSAsync(GetObjUtil.getQueryDado()), MSG_INFO],
+    ['save', () => new OSAguaService().updateOrdemServicoAsync(12, [], false, ''), MSG_DADOS],
+  ];
+  /** `resposta` to the POSTs; the server's root answers the probe. */
+  const aoPost = (resposta: Resposta) => (p: Pedido) => (p.metodo === 'POST' ? resposta : { status: 404 });
+  const posts = () => pedidos.filter((p) => p.metodo === 'POST');
+
+  it.each<[string, Resposta, string[]]>([
+    ['closed after the request was read, without an answer', 'fechar', ['HEAD /']],
+    ['closed mid-body', { cortarApos: '{"comErros":false' }, []],
+    ['answered with HTML', { tipo: 'text/html', corpo: '<h1>502 Bad Gateway</h1>' }, []],
+    [
+      'answered without a verdict',
+      { status: 500, tipo: JSON_UTF8, corpo: '{"Message":"An error has occurred."}' },
+      [],
+    ],
+    ['redirected', { status: 307, tipo: JSON_UTF8, corpo: '{"comErros":false}', local: '/outro' }, []],
+    ['not answered within the limit', 'pendurar', []],
+  ])('%s: in doubt, sent once', async (_nome, resposta, sondas) => {
+    definirTransporte(criarTransporteFetch(300, 300));
+    roteiro = aoPost(resposta);
+    for (const [, gravar, mensagem] of escritas) {
+      expect(await gravar()).toMatchObject({ comErros: true, emDuvida: true, erros: mensagem });
+    }
+    expect(posts()).toHaveLength(escritas.length);
+    const outros = pedidos.filter((p) => p.metodo !== 'POST').map((p) => `${p.metodo} ${p.url}`);
+    expect(outros).toEqual(escritas.flatMap(() => sondas));
+  });
+
+  it('a refused connection or no address: not sent, the failure as before', async () => {
+    const fechado = createServer();
+    await new Promise<void>((pronto) => fechado.listen(0, '127.0.0.1', pronto));
+    const portaLivre = (fechado.address() as AddressInfo).port;
+    await new Promise((feito) => fechado.close(feito));
+    for (const base of [`http://127.0.0.1:${portaLivre}/`, '']) {
+      Constantes.definirEnderecoBase(base);
+      for (const [, gravar, mensagem] of escritas) {
+        const resposta = await gravar();
+        expect(emDuvida(resposta)).toBe(false);
+        expect(resposta).toMatchObject({ comErros: true, erros: mensagem });
+      }
+    }
+    expect(pedidos).toEqual([]);
+  });
+
+  it('a refusal of the server, with its verdict, is no doubt', async () => {
+    roteiro = () => ({ status: 500, tipo: JSON_UTF8, corpo: '{"comErros":true,"erros":"O.S. já liberada"}' });
+    for (const [, gravar] of escritas) {
+      const resposta = await gravar();
+      expect(emDuvida(resposta)).toBe(false);
+      expect(resposta).toMatchObject({ comErros: true, erros: 'O.S. já liberada' });
+    }
+  });
+
+  it('a read that fails the same way asks the server nothing more', async () => {
+    roteiro = aoPost('fechar');
+    esperarErro(
+      await new BaseService().getListaAsync('OSAguaMob/GetItensOS', GetObjUtil.getQueryDado()),
+      MSG_DADOS,
+    );
+    expect(pedidos.map((p) => p.metodo)).toEqual(['POST']);
+  });
+});
+
 describe('BaseService.tratarErroSubmit', () => {
   it.each([
     [{ comErros: true, erros: 'Falhou' }, false],
@@ -478,7 +552,7 @@ describe('OSAguaService answers, read into records', () => {
     },
   );
 
-  const gravacoes: [string, () => Promise<RespostaObj<undefined>>, string][] = [
+  const gravacoes: [string, () => Promise<RespostaGravacao>, string][] = [
     ['release', () => new OSAguaService().getLiberarOSAsync(GetObjUtil.getQueryDado()), MSG_INFO],
     ['open order', () => new OSAguaService().getAbrirOSAsync(GetObjUtil.getQueryDado()), MSG_INFO],
     ['save', () => new OSAguaService().updateOrdemServicoAsync(12, [], false, ''), MSG_DADOS],
@@ -613,10 +687,10 @@ describe('the address of a request', () => {
     const transporte = await import('./transporte');
     // Should the wait ever fail, the built-in host is recorded here and never contacted.
     transporte.definirTransporte({
-      post: (url, corpo, cabecalhos, sinal) =>
+      post: (url, corpo, cabecalhos, opcoes) =>
         new URL(url).hostname === '127.0.0.1'
-          ? transporteFetch.post(url, corpo, cabecalhos, sinal)
-          : Promise.reject(new Error(`sent to ${url}`)),
+          ? transporteFetch.post(url, corpo, cabecalhos, opcoes)
+          : Promise.resolve({ tipo: 'falha', falha: new Error(`sent to ${url}`), podeTerChegado: false }),
     });
     return {
       Constantes: c,

@@ -11,7 +11,7 @@ import type { QueryDado } from '../MyModels/QueryDado';
 import { ResultadoListaDado } from '../MyModels/ResultadoListaDado';
 import { ResultadoObjDado } from '../MyModels/ResultadoObjDado';
 import { decodificarCorpo } from './decodificar';
-import { ateAbortar, transporteAtual } from './transporte';
+import { ateAbortar, type OpcoesPost, transporteAtual } from './transporte';
 
 export class ErroEndereco extends Error {
   override name = 'ErroEndereco';
@@ -114,9 +114,36 @@ function respostaObjeto<T>(envelope: ResultadoObjDado, ler: (obj: JsonObject) =>
   }
 }
 
+/**
+ * A write that failed after its request may have reached the server (no answer within the limit, the connection
+ * closed or reset after sending, an answer cut or unreadable): the server may have carried it out, and only a read
+ * can tell. `erros` is the operation's fixed message, what a caller that does not read would tell.
+ */
+export interface Duvida {
+  readonly comErros: true;
+  readonly emDuvida: true;
+  readonly erros: string;
+  /** The failure, as described on the device. */
+  readonly errosObj: string;
+}
+
+/** What a write ends in: done, refused (or failed before it left), or in doubt. */
+export type RespostaGravacao = Resposta<undefined> | Duvida;
+
+export function emDuvida(resposta: RespostaGravacao): resposta is Duvida {
+  return 'emDuvida' in resposta && resposta.emDuvida === true;
+}
+
 /** The envelope of a write, whose success carries nothing more. */
-function respostaGravacao(envelope: EnvelopeDado): Resposta<undefined> {
-  return envelope.comErros === false ? { comErros: false, valor: undefined } : comoFalha(envelope);
+function respostaGravacao({ envelope, duvida }: Desfecho<EnvelopeDado>): RespostaGravacao {
+  if (envelope.comErros === false) return { comErros: false, valor: undefined };
+  if (!duvida) return comoFalha(envelope);
+  return {
+    comErros: true,
+    emDuvida: true,
+    erros: textoFalha(envelope),
+    errosObj: typeof envelope.errosObj === 'string' ? envelope.errosObj : '',
+  };
 }
 
 function cabecalhos(): Record<string, string> {
@@ -137,69 +164,112 @@ function exigirEnderecoAbsoluto(endereco: string): string {
   return endereco;
 }
 
+/** An envelope, and whether the request that ended in it failed after it may have reached the server. */
+interface Desfecho<T> {
+  envelope: T;
+  /** A failure after the request may have reached the server: its answer lost, cut or unreadable. */
+  duvida: boolean;
+}
+
 async function enviar<T extends Envelope>(
   montarCorpo: () => string,
   montarEndereco: (prefixo: string) => string,
   ler: (obj: JsonObject) => T,
   erro: (falha: unknown) => T,
-  sinal?: AbortSignal,
-): Promise<T> {
+  { sinal, apurarChegada = false }: OpcoesPost = {},
+): Promise<Desfecho<T>> {
+  let endereco: string;
+  let corpo: string;
   try {
-    const corpo = montarCorpo();
+    corpo = montarCorpo();
     // Nothing leaves before the address to use is known (never the built-in one).
     const prefixo = await ateAbortar(Constantes.enderecoServidorAsync(), sinal);
-    const endereco = exigirEnderecoAbsoluto(montarEndereco(prefixo));
-    const resposta = await transporteAtual().post(endereco, corpo, cabecalhos(), sinal);
+    endereco = exigirEnderecoAbsoluto(montarEndereco(prefixo));
+  } catch (falha) {
+    return { envelope: erro(falha), duvida: false };
+  }
+  const resultado = await transporteAtual().post(endereco, corpo, cabecalhos(), { sinal, apurarChegada });
+  if (resultado.tipo === 'falha') {
+    return { envelope: erro(resultado.falha), duvida: resultado.podeTerChegado };
+  }
+  const resposta = resultado.resposta;
+  try {
     // The status is not consulted: any answer whose body is an envelope with a verdict is that envelope.
     const texto = decodificarCorpo(resposta.corpo, resposta.cabecalhos['content-type']);
     const envelope = ler(exigirObjeto(lerTextoJson(texto), 'answer'));
-    return julgar(envelope);
+    return { envelope: julgar(envelope), duvida: false };
   } catch (falha) {
-    return erro(falha);
+    // An answer came that says nothing readable: the server may have carried the request out.
+    return { envelope: erro(falha), duvida: true };
   }
+}
+
+const escreverItens = (itens: ItensOSAguaMob[]) =>
+  `[${itens.map((item) => escreverJson(item.toJson())).join(',')}]`;
+
+function enderecoUpdate(caminho: string, idOS: number, concluir: boolean, obs: string) {
+  return (prefixo: string) => {
+    if (!Number.isSafeInteger(idOS)) throw new ErroEndereco(`order id ${idOS} is not an integer`);
+    const consulta =
+      `?idos=${encodeURIComponent(String(idOS))}` +
+      `&concluir=${encodeURIComponent(String(concluir))}` +
+      `&obs=${encodeURIComponent(obs)}`;
+    return prefixo + caminho + consulta;
+  };
+}
+
+function enviarObj(caminho: string, registro: { toJson(): JsonObject }, opcoes?: OpcoesPost) {
+  return enviar(
+    () => escreverJson(registro.toJson()),
+    (prefixo) => prefixo + caminho,
+    (obj) => ResultadoObjDado.fromJson(obj),
+    (falha) => ResultadoObjDado.erroDispositivo(falha),
+    opcoes,
+  );
+}
+
+function enviarUpdate(
+  caminho: string,
+  idOS: number,
+  itens: ItensOSAguaMob[],
+  concluir: boolean,
+  obs: string,
+  opcoes?: OpcoesPost,
+) {
+  return enviar(
+    () => escreverItens(itens),
+    enderecoUpdate(caminho, idOS, concluir, obs),
+    (obj) => ResultadoListaDado.fromJson(obj),
+    (falha) => ResultadoListaDado.erroDispositivo(falha),
+    opcoes,
+  );
 }
 
 export class BaseService {
   /** `sinal` abandons the request: it then ends at once, in the error envelope. */
-  getListaAsync(caminho: string, query: QueryDado, sinal?: AbortSignal): Promise<ResultadoListaDado> {
-    return enviar(
+  async getListaAsync(caminho: string, query: QueryDado, sinal?: AbortSignal): Promise<ResultadoListaDado> {
+    const { envelope } = await enviar(
       () => escreverJson(query.toJson()),
       (prefixo) => prefixo + caminho,
       (obj) => ResultadoListaDado.fromJson(obj),
       (falha) => ResultadoListaDado.erroDispositivo(falha),
-      sinal,
+      { sinal },
     );
+    return envelope;
   }
 
-  getObjAsync(caminho: string, registro: { toJson(): JsonObject }): Promise<ResultadoObjDado> {
-    return enviar(
-      () => escreverJson(registro.toJson()),
-      (prefixo) => prefixo + caminho,
-      (obj) => ResultadoObjDado.fromJson(obj),
-      (falha) => ResultadoObjDado.erroDispositivo(falha),
-    );
+  async getObjAsync(caminho: string, registro: { toJson(): JsonObject }): Promise<ResultadoObjDado> {
+    return (await enviarObj(caminho, registro)).envelope;
   }
 
-  updateOSAsync(
+  async updateOSAsync(
     caminho: string,
     idOS: number,
     itens: ItensOSAguaMob[],
     concluir: boolean,
     obs: string,
   ): Promise<ResultadoListaDado> {
-    return enviar(
-      () => `[${itens.map((item) => escreverJson(item.toJson())).join(',')}]`,
-      (prefixo) => {
-        if (!Number.isSafeInteger(idOS)) throw new ErroEndereco(`order id ${idOS} is not an integer`);
-        const consulta =
-          `?idos=${encodeURIComponent(String(idOS))}` +
-          `&concluir=${encodeURIComponent(String(concluir))}` +
-          `&obs=${encodeURIComponent(obs)}`;
-        return prefixo + caminho + consulta;
-      },
-      (obj) => ResultadoListaDado.fromJson(obj),
-      (falha) => ResultadoListaDado.erroDispositivo(falha),
-    );
+    return (await enviarUpdate(caminho, idOS, itens, concluir, obs)).envelope;
   }
 
   /** `getListaAsync`, its records read by `ler`. */
@@ -221,20 +291,20 @@ export class BaseService {
     return respostaObjeto(await this.getObjAsync(caminho, registro), ler);
   }
 
-  /** `getObjAsync` for an operation whose success answers nothing more. */
-  async gravarObjAsync(caminho: string, registro: { toJson(): JsonObject }): Promise<Resposta<undefined>> {
-    return respostaGravacao(await this.getObjAsync(caminho, registro));
+  /** `getObjAsync` for a write whose success answers nothing more. */
+  async gravarObjAsync(caminho: string, registro: { toJson(): JsonObject }): Promise<RespostaGravacao> {
+    return respostaGravacao(await enviarObj(caminho, registro, { apurarChegada: true }));
   }
 
-  /** `updateOSAsync`, whose success answers nothing more. */
+  /** `updateOSAsync`, a write whose success answers nothing more. */
   async gravarOSAsync(
     caminho: string,
     idOS: number,
     itens: ItensOSAguaMob[],
     concluir: boolean,
     obs: string,
-  ): Promise<Resposta<undefined>> {
-    return respostaGravacao(await this.updateOSAsync(caminho, idOS, itens, concluir, obs));
+  ): Promise<RespostaGravacao> {
+    return respostaGravacao(await enviarUpdate(caminho, idOS, itens, concluir, obs, { apurarChegada: true }));
   }
 
   /**
@@ -255,11 +325,22 @@ export class BaseService {
   /**
    * Whether the request succeeded, so that its records may be used; a failure is told on `tela` (the screen that
    * sent it, or the one shown once it has gone) by `tratarErroSubmit`. Every answer a screen uses passes here.
+   * `assunto`, for a failure told away from the screen that sent it, names what it is about ("O.S. 2001"): the
+   * message then starts with it.
    */
   static aceitar<R extends Resposta<unknown> | RespostaLista<unknown>>(
     resposta: R,
     tela: TelaHandle,
+    assunto?: string,
   ): resposta is Extract<R, { comErros: false }> {
-    return BaseService.tratarErroSubmit(resposta, tela);
+    if (assunto === undefined || resposta.comErros === false)
+      return BaseService.tratarErroSubmit(resposta, tela);
+    VisualUtil.exibirAlerta(comAssunto(assunto, textoFalha(resposta)), tela);
+    return false;
   }
+}
+
+/** A message told away from its screen, after what it is about: "O.S. 2001: Dados salvos com sucesso". */
+export function comAssunto(assunto: string, texto: string): string {
+  return assunto === '' ? texto : `${assunto}: ${texto}`;
 }

@@ -6,7 +6,7 @@ import { SelPessoaMob } from '../MobModels/SelPessoaMob';
 import { UsuarioLoginMob } from '../MobModels/UsuarioLoginMob';
 import type { JsonObject } from '../MyModels/json';
 import type { QueryDado } from '../MyModels/QueryDado';
-import { BaseService, type Resposta, type RespostaLista } from './BaseService';
+import { BaseService, type Resposta, type RespostaGravacao, type RespostaLista } from './BaseService';
 
 /** The user a login answers with; the session never keeps its expiry ("dataExpira" is read as null). */
 const lerUsuarioLogado = (obj: JsonObject) => UsuarioLoginMob.fromJson({ ...obj, dataExpira: null });
@@ -20,7 +20,7 @@ export class OSAguaService extends BaseService {
     return this.lerListaAsync('OSAguaMob/GetOrdemServicoByBuscaAddOS', query, OSAguaMob.fromJson, sinal);
   }
 
-  getLiberarOSAsync(query: QueryDado): Promise<Resposta<undefined>> {
+  getLiberarOSAsync(query: QueryDado): Promise<RespostaGravacao> {
     return this.gravarObjAsync('OSAguaMob/GetLiberarOS', query);
   }
 
@@ -28,7 +28,7 @@ export class OSAguaService extends BaseService {
     return this.lerListaAsync('OSAguaMob/GetSelPessoa', query, SelPessoaMob.fromJson, sinal);
   }
 
-  getAbrirOSAsync(query: QueryDado): Promise<Resposta<undefined>> {
+  getAbrirOSAsync(query: QueryDado): Promise<RespostaGravacao> {
     return this.gravarObjAsync('OSAguaMob/GetAbrirOS', query);
   }
 
@@ -41,7 +41,7 @@ export class OSAguaService extends BaseService {
     itens: ItensOSAguaMob[],
     concluir: boolean,
     obs: string,
-  ): Promise<Resposta<undefined>> {
+  ): Promise<RespostaGravacao> {
     return this.gravarOSAsync('OSAguaMob/updateOrdemServico', idOS, itens, concluir, obs);
   }
 }

@@ -1,42 +1,87 @@
 // The transports of the HTTP port (portaTransporte.ts): over fetch, or the native plugin on a device.
 // The transport in use is chosen here and nowhere else.
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
-import type { Transporte } from './portaTransporte';
+import { ehRedirecionamento, falhou, LIMITE_SONDA_MS, sondar, type Transporte } from './portaTransporte';
 import { criarTransporteNativo } from './transporteNativo';
 
-export { ateAbortar, type RespostaBruta, type Transporte } from './portaTransporte';
+export {
+  ateAbortar,
+  type OpcoesPost,
+  type RespostaBruta,
+  type ResultadoPost,
+  type Transporte,
+} from './portaTransporte';
 
 export const LIMITE_TEMPO_PADRAO_MS = 30_000;
+
+/** The question of `sondar` through fetch: a HEAD needs no CORS answer, and the service worker lets it pass. */
+const perguntarFetch = (raiz: string, sinal: AbortSignal) =>
+  fetch(raiz, {
+    method: 'HEAD',
+    mode: 'no-cors',
+    cache: 'no-store',
+    credentials: 'omit',
+    redirect: 'manual',
+    signal: sinal,
+  });
 
 /**
  * POST through `fetch`; the time limit covers the whole exchange, body included. A redirect is refused (the
  * API never redirects, and following one would send the body, password included, elsewhere): it fails the
  * request.
- * `limiteMs` other than the default is meant for tests.
+ *
+ * What fetch can tell of a failure: once the answer's status has arrived, the request reached a server, and a body
+ * cut or refused after it may have been carried out. Before that, fetch says only "TypeError" for a refused
+ * connection, an unknown host, no network, and for a connection closed or reset after the request was sent; a
+ * refused connection fails before any of the body goes, so `apurarChegada` asks the server whether it answers at
+ * all: one that takes no connection got none. Out of time (or abandoned), the request may have been sent.
+ * `limiteMs` and `limiteSondaMs` other than the defaults are meant for tests.
  */
-export function criarTransporteFetch(limiteMs = LIMITE_TEMPO_PADRAO_MS): Transporte {
+export function criarTransporteFetch(
+  limiteMs = LIMITE_TEMPO_PADRAO_MS,
+  limiteSondaMs = LIMITE_SONDA_MS,
+): Transporte {
   return {
-    async post(url, corpo, cabecalhos, sinal) {
-      sinal?.throwIfAborted();
+    async post(url, corpo, cabecalhos, { sinal, apurarChegada = false } = {}) {
+      if (sinal?.aborted) return falhou(sinal.reason, false);
       const controle = new AbortController();
-      const timer = setTimeout(() => controle.abort(new Error(`no answer within ${limiteMs} ms`)), limiteMs);
+      let esgotado = false;
+      const timer = setTimeout(() => {
+        esgotado = true;
+        controle.abort(new Error(`no answer within ${limiteMs} ms`));
+      }, limiteMs);
       // The caller's abandon stops the exchange like the time limit does, body included.
       const abandonar = () => controle.abort(sinal?.reason);
       sinal?.addEventListener('abort', abandonar, { once: true });
       try {
-        const resposta = await fetch(url, {
-          method: 'POST',
-          headers: cabecalhos,
-          body: new TextEncoder().encode(corpo),
-          redirect: 'error',
-          signal: controle.signal,
-        });
-        const bytes = new Uint8Array(await resposta.arrayBuffer());
+        let resposta: Response;
+        try {
+          resposta = await fetch(url, {
+            method: 'POST',
+            headers: cabecalhos,
+            body: new TextEncoder().encode(corpo),
+            redirect: 'manual',
+            signal: controle.signal,
+          });
+        } catch (falha) {
+          if (esgotado || controle.signal.aborted || !apurarChegada) return falhou(falha, true);
+          return falhou(falha, (await sondar(url, perguntarFetch, limiteSondaMs)) !== false);
+        }
+        // An answer has begun: the request reached a server.
+        if (resposta.type === 'opaqueredirect' || ehRedirecionamento(resposta.status)) {
+          return falhou(new Error(`redirect refused (status ${resposta.status})`), true);
+        }
+        let bytes: Uint8Array;
+        try {
+          bytes = new Uint8Array(await resposta.arrayBuffer());
+        } catch (falha) {
+          return falhou(falha, true);
+        }
         const lidos: Record<string, string> = {};
         resposta.headers.forEach((valor, nome) => {
           lidos[nome.toLowerCase()] = valor;
         });
-        return { status: resposta.status, cabecalhos: lidos, corpo: bytes };
+        return { tipo: 'resposta', resposta: { status: resposta.status, cabecalhos: lidos, corpo: bytes } };
       } finally {
         clearTimeout(timer);
         sinal?.removeEventListener('abort', abandonar);

@@ -120,11 +120,13 @@ describe('criarTransporteNativo', () => {
       'android',
       30_000,
     );
-    const bruta = await transporte.post('http://192.168.0.10:82/api/mob/OSAguaMob/GetLogin', '{"a":"ç"}', {
-      'Content-type': 'application/json; charset=utf-8',
-      Accept: 'application/json',
-    });
-    expect(new TextDecoder().decode(bruta.corpo)).toBe('ok');
+    const resultado = await transporte.post(
+      'http://192.168.0.10:82/api/mob/OSAguaMob/GetLogin',
+      '{"a":"ç"}',
+      { 'Content-type': 'application/json; charset=utf-8', Accept: 'application/json' },
+    );
+    if (resultado.tipo !== 'resposta') throw new Error('no answer');
+    expect(new TextDecoder().decode(resultado.resposta.corpo)).toBe('ok');
     expect(pedidos).toEqual([
       {
         method: 'POST',
@@ -139,14 +141,109 @@ describe('criarTransporteNativo', () => {
     ]);
   });
 
-  it.each<[string, () => Promise<HttpResponse>]>([
-    ['the plugin rejects', () => Promise.reject(new Error('Failed to connect to /192.168.0.10:82'))],
-    ['no answer comes', () => new Promise<HttpResponse>(() => {})],
-  ])('rejects when %s', async (_, pedir) => {
-    await expect(criarTransporteNativo(pedir, 'ios', 50).post('http://h/', '{}', {})).rejects.toThrow();
+  // What the plugin's failure tells of where the request got to; a probe (a HEAD of the server's root) settles
+  // the failures that tell nothing, and only when the caller asks.
+  const falhaDoPlugin = (code: string, message: string) => Promise.reject({ code, message });
+  it.each<[string, PlataformaNativa, () => Promise<HttpResponse>, boolean, string | undefined]>([
+    [
+      'a refused connection',
+      'android',
+      () => falhaDoPlugin('ConnectException', 'Failed to connect to /h:82'),
+      false,
+      undefined,
+    ],
+    [
+      'an unknown host',
+      'android',
+      () => falhaDoPlugin('UnknownHostException', 'Unable to resolve host "h"'),
+      false,
+      undefined,
+    ],
+    [
+      'a connect that timed out',
+      'android',
+      () => falhaDoPlugin('SocketTimeoutException', 'failed to connect to /h (port 82) after 30000ms'),
+      false,
+      undefined,
+    ],
+    [
+      'an answer that timed out',
+      'android',
+      () => falhaDoPlugin('SocketTimeoutException', 'timeout'),
+      true,
+      undefined,
+    ],
+    [
+      'an answer that did not read',
+      'android',
+      () => falhaDoPlugin('JSONException', 'Unterminated object'),
+      true,
+      undefined,
+    ],
+    [
+      'a reset, the server answering the probe',
+      'android',
+      () => falhaDoPlugin('SocketException', 'Connection reset'),
+      true,
+      'answer',
+    ],
+    [
+      'iOS, the server answering the probe',
+      'ios',
+      () => falhaDoPlugin('NSURLErrorDomain', 'A conexão foi perdida.'),
+      true,
+      'answer',
+    ],
+    [
+      'iOS, the probe failing too',
+      'ios',
+      () => falhaDoPlugin('NSURLErrorDomain', 'Não foi possível conectar.'),
+      false,
+      'fail',
+    ],
+    [
+      'iOS, the probe without a word',
+      'ios',
+      () => falhaDoPlugin('NSURLErrorDomain', 'O tempo esgotou.'),
+      true,
+      'hang',
+    ],
+    ['no answer within the limit', 'ios', () => new Promise<HttpResponse>(() => {}), true, undefined],
+    [
+      'a redirect',
+      'ios',
+      async () => resposta(307, { Location: 'http://outro/', 'content-type': 'application/json' }, {}),
+      true,
+      undefined,
+    ],
+  ])('%s: may have reached the server %s', async (_, plataforma, pedir, podeTerChegado, sonda) => {
+    const metodos: string[] = [];
+    const transporte = criarTransporteNativo(
+      (opcoes) => {
+        metodos.push(opcoes.method ?? '');
+        if (opcoes.method === 'POST') return pedir();
+        if (sonda === 'answer') return Promise.resolve(resposta(404, {}, ''));
+        if (sonda === 'fail') return Promise.reject({ code: 'NSURLErrorDomain', message: 'x' });
+        return new Promise<HttpResponse>(() => {});
+      },
+      plataforma,
+      100,
+      100,
+    );
+    const resultado = await transporte.post('http://h:82/api/mob/x', '{}', {}, { apurarChegada: true });
+    expect(resultado).toMatchObject({ tipo: 'falha', podeTerChegado });
+    expect(metodos).toEqual(sonda === undefined ? ['POST'] : ['POST', 'HEAD']);
   });
 
-  it('an abandoned call rejects at once with the reason, and one abandoned before it starts is never made', async () => {
+  it('a failure that tells nothing, with no probe asked for, may have reached the server', async () => {
+    const transporte = criarTransporteNativo(() => Promise.reject(new Error('?')), 'ios', 100);
+    expect(await transporte.post('http://h/', '{}', {})).toMatchObject({
+      tipo: 'falha',
+      podeTerChegado: true,
+    });
+  });
+
+  it('an abandoned call ends at once with the reason, and one abandoned before it starts is never made', async () => {
     let chamadas = 0;
     const transporte = criarTransporteNativo(
       () => {
@@ -157,11 +254,15 @@ describe('criarTransporteNativo', () => {
       30_000,
     );
     const controle = new AbortController();
-    const pedido = transporte.post('http://h/', '{}', {}, controle.signal);
+    const pedido = transporte.post('http://h/', '{}', {}, { sinal: controle.signal });
     const motivo = new DOMException('abandoned', 'AbortError');
     controle.abort(motivo);
-    await expect(pedido).rejects.toBe(motivo);
-    await expect(transporte.post('http://h/', '{}', {}, controle.signal)).rejects.toBe(motivo);
+    expect(await pedido).toEqual({ tipo: 'falha', falha: motivo, podeTerChegado: true });
+    expect(await transporte.post('http://h/', '{}', {}, { sinal: controle.signal })).toEqual({
+      tipo: 'falha',
+      falha: motivo,
+      podeTerChegado: false,
+    });
     expect(chamadas).toBe(1);
   });
 

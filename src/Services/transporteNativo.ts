@@ -7,7 +7,15 @@
 // - on Android an answer with status 400 or above arrives as text read as UTF-8;
 // - every other body arrives as base64 text (Android breaks it into lines).
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
-import { ateAbortar, ehRedirecionamento, type RespostaBruta, type Transporte } from './portaTransporte';
+import {
+  ateAbortar,
+  ehRedirecionamento,
+  falhou,
+  LIMITE_SONDA_MS,
+  type RespostaBruta,
+  sondar,
+  type Transporte,
+} from './portaTransporte';
 
 /** The plugin's request function (`CapacitorHttp.request`). */
 export type PedidoHttpNativo = (opcoes: HttpOptions) => Promise<HttpResponse>;
@@ -88,17 +96,65 @@ export function deRespostaNativa(resposta: HttpResponse, plataforma: PlataformaN
 }
 
 /**
+ * What a rejection of the plugin tells of where the request got to: false when it cannot have left (Android names
+ * the Java exception in `code`: a connection refused or never made, an unknown host, a failed TLS handshake), true
+ * when it was sent (the answer timed out or did not read), undefined when the rejection does not say: iOS gives
+ * only the error domain and a message in the phone's language.
+ */
+export function chegadaDaFalha(falha: unknown): boolean | undefined {
+  if (typeof falha !== 'object' || falha === null) return undefined;
+  const { code, message } = falha as { code?: unknown; message?: unknown };
+  if (typeof code !== 'string') return undefined;
+  if (NAO_SAIU.has(code)) return false;
+  if (code === 'SocketTimeoutException') {
+    // A connect that timed out says so ("failed to connect to ...", "connect timed out"); a read that did, not.
+    return !/connect/i.test(typeof message === 'string' ? message : '');
+  }
+  if (SAIU.has(code)) return true;
+  return undefined;
+}
+
+/** Android exceptions thrown before the request is written. */
+const NAO_SAIU = new Set([
+  'ConnectException',
+  'UnknownHostException',
+  'NoRouteToHostException',
+  'PortUnreachableException',
+  'SSLHandshakeException',
+  'MalformedURLException',
+  'URISyntaxException',
+]);
+
+/** Android exceptions thrown only once an answer was awaited or read. */
+const SAIU = new Set(['JSONException', 'ProtocolException']);
+
+/**
  * POST through the native plugin; `limiteMs` bounds the whole exchange, as on the web. The plugin cannot
- * cancel a call: an abandoned one is left to finish on the native side and its answer is dropped.
+ * cancel a call: an abandoned one is left to finish on the native side and its answer is dropped. A rejection
+ * that does not tell whether the request left is settled, with `apurarChegada`, by asking the server whether it
+ * answers at all (`sondar`).
  */
 export function criarTransporteNativo(
   pedir: PedidoHttpNativo,
   plataforma: PlataformaNativa,
   limiteMs: number,
+  limiteSondaMs = LIMITE_SONDA_MS,
 ): Transporte {
+  // The plugin's own limits are past the question's, so that its silence ends as no word, not as a failure; a
+  // rejection that shows an answer came counts as one.
+  const perguntar = (raiz: string) =>
+    pedir({
+      method: 'HEAD',
+      url: raiz,
+      disableRedirects: true,
+      connectTimeout: limiteSondaMs + 1000,
+      readTimeout: limiteSondaMs + 1000,
+    }).catch((falha: unknown) => {
+      if (chegadaDaFalha(falha) !== true) throw falha;
+    });
   return {
-    async post(url, corpo, cabecalhos, sinal) {
-      sinal?.throwIfAborted();
+    async post(url, corpo, cabecalhos, { sinal, apurarChegada = false } = {}) {
+      if (sinal?.aborted) return falhou(sinal.reason, false);
       const enviados: Record<string, string> = {};
       for (const [nome, valor] of Object.entries(cabecalhos)) enviados[nomeCanonico(nome)] = valor;
       let timer: ReturnType<typeof setTimeout> | undefined;
@@ -108,8 +164,9 @@ export function criarTransporteNativo(
           limiteMs,
         );
       });
+      let resposta: HttpResponse;
       try {
-        const resposta = await ateAbortar(
+        resposta = await ateAbortar(
           Promise.race([
             pedir({
               method: 'POST',
@@ -125,9 +182,20 @@ export function criarTransporteNativo(
           ]),
           sinal,
         );
-        return deRespostaNativa(resposta, plataforma);
+      } catch (falha) {
+        // Out of time or abandoned, it may have been sent.
+        if (falha instanceof ErroTransporteNativo || sinal?.aborted) return falhou(falha, true);
+        const chegada = chegadaDaFalha(falha);
+        if (chegada !== undefined || !apurarChegada) return falhou(falha, chegada ?? true);
+        return falhou(falha, (await sondar(url, perguntar, limiteSondaMs)) !== false);
       } finally {
         clearTimeout(timer);
+      }
+      // An answer came: whatever is wrong with it, the request reached a server.
+      try {
+        return { tipo: 'resposta', resposta: deRespostaNativa(resposta, plataforma) };
+      } catch (falha) {
+        return falhou(falha, true);
       }
     },
   };

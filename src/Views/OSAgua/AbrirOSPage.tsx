@@ -14,6 +14,7 @@ import { IonInput } from '../Widget/ionic/IonInput';
 import { IonSpinner } from '../Widget/ionic/IonSpinner';
 import { GradientButtonIcon, NavBar, TelaFrame } from '../Widget/widgets';
 import { lerQuantidadeInteira, QUANTIDADE_INVALIDA } from './regrasOS';
+import { contadorDaTela, lerAbertura, NAO_ABERTA, resolverDuvida } from './verificacao';
 import './abrirOS.css';
 
 export function AbrirOSPage({ pessoa }: { pessoa: SelPessoaMob }) {
@@ -45,13 +46,23 @@ export function AbrirOSPage({ pessoa }: { pessoa: SelPessoaMob }) {
     query.valor2 = usuario?.nome ?? query.valor2;
     query.valor3 = usuario?.idPessoa !== undefined ? String(usuario.idPessoa) : query.valor3;
 
-    const resposta = await abertura.enviar(() => new OSAguaService().getAbrirOSAsync(query));
+    // Told away from this screen, a message names the customer.
+    const assunto = pessoa.nome ?? '';
+    // Read back if its answer is lost: an order of this customer with this identification, opened from now on.
+    const lerDeVolta = lerAbertura({ pessoa, identificacao: query.valor ?? '', enviadaEm: Date.now() });
+    const resposta = await abertura.enviar(async () =>
+      resolverDuvida(await new OSAguaService().getAbrirOSAsync(query), {
+        contar: contadorDaTela(ciclo.ativa, tela, navegador.telaMostrada, assunto),
+        ler: lerDeVolta,
+        naoFeita: NAO_ABERTA,
+      }),
+    );
     if (resposta === undefined) return;
     const sucesso = `${pessoa.nome ?? ''} adicionado com sucesso`;
     if (!ciclo.ativa()) {
       ciclo.encerrar();
       // The user went back meanwhile; the board, if the user has gone on to it, lists the new order.
-      contarGravacaoTardia(navegador, (destino) => BaseService.aceitar(resposta, destino), sucesso);
+      contarGravacaoTardia(navegador, (destino) => BaseService.aceitar(resposta, destino, assunto), sucesso);
       return;
     }
     if (!BaseService.aceitar(resposta, tela)) return;

@@ -1,6 +1,7 @@
 // One service order with its items: the quantities are typed here (the water quantity derived), then saved.
 import { IonButton } from '@ionic/react';
 import { useCallback, useMemo, useState } from 'react';
+import { comGravacaoPendente } from '../../Helpers/gravacoesPendentes';
 import { useCicloTela } from '../../Helpers/TelaHandle';
 import { Util } from '../../Helpers/Util';
 import { contarGravacaoTardia, usePedido } from '../../Helpers/usePedido';
@@ -8,7 +9,7 @@ import { VisualUtil } from '../../Helpers/VisualUtil';
 import type { ItensOSAguaMob } from '../../MobModels/ItensOSAguaMob';
 import type { OSAguaMob } from '../../MobModels/OSAguaMob';
 import type { QueryDado } from '../../MyModels/QueryDado';
-import { BaseService } from '../../Services/BaseService';
+import { BaseService, comAssunto } from '../../Services/BaseService';
 import { OSAguaService } from '../../Services/OSAguaService';
 import { useNavegacao } from '../navegacao';
 import { estiloCorStatus } from '../Widget/corStatus';
@@ -20,6 +21,7 @@ import { digitar, itensAGravar, type Linha, linhaInvalida, linhasDe } from './li
 import { OfertaRascunho, useRascunhoOS } from './rascunhoOS';
 import { PERMISSOES, permitido } from './regrasOS';
 import { useListaPaginada } from './useListaPaginada';
+import { contadorDaTela, lerSalvamento, NAO_SALVO, resolverDuvida, type Salvamento } from './verificacao';
 import './detalhe.css';
 
 const SUCESSO = 'Dados salvos com sucesso';
@@ -36,7 +38,7 @@ function descricao(chave: number, derivado: boolean, alterado: boolean): string 
 export function DetaOSPage({ os }: { os: OSAguaMob }) {
   const ciclo = useCicloTela();
   const navegador = useNavegacao();
-  const { tela, montada } = ciclo;
+  const { tela, ativa } = ciclo;
   // An absent closed flag counts as an open order.
   const fechada = os.fechada === true;
   const editavel = !fechada;
@@ -98,21 +100,41 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
     }
     const obs = tresPorCento ? '3%' : '';
     const gravar = itensAGravar(linhas);
+    const assunto = `O.S. ${os.idOS ?? ''}`;
+    // Read back if its answer is lost: the items as sent beside the quantities they were typed over.
+    const salvamento: Salvamento = {
+      os,
+      itens: linhas.map((linha, i) => ({
+        enviado: gravar[i] ?? linha.item,
+        anterior: linha.item.quantidade,
+      })),
+      concluir: concluida,
+    };
     // An absent number cannot address the order: the request layer answers with its error envelope.
     const resposta = await gravacao.enviar(() =>
-      new OSAguaService().updateOrdemServicoAsync(os.idOS ?? Number.NaN, gravar, concluida, obs),
+      comGravacaoPendente(os.idOS, async () =>
+        resolverDuvida(
+          await new OSAguaService().updateOrdemServicoAsync(os.idOS ?? Number.NaN, gravar, concluida, obs),
+          {
+            contar: contadorDaTela(ativa, tela, navegador.telaMostrada, assunto),
+            ler: lerSalvamento(salvamento),
+            naoFeita: NAO_SALVO,
+          },
+        ),
+      ),
     );
     if (resposta === undefined) return;
-    if (!montada()) {
+    // Nothing covers the detail: not shown, it is on its way out or gone.
+    if (!ativa()) {
       // The user went back meanwhile; the board reloaded when this screen closed, before the save was done.
       contarGravacaoTardia(
         navegador,
         (destino) => {
-          const aceita = BaseService.aceitar(resposta, destino);
+          const aceita = BaseService.aceitar(resposta, destino, assunto);
           if (aceita) rascunho.salvo();
           return aceita;
         },
-        SUCESSO,
+        comAssunto(assunto, SUCESSO),
       );
       return;
     }

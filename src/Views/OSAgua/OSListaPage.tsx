@@ -2,13 +2,14 @@
 import { calendar, createOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { GetObjUtil } from '../../Helpers/GetObjUtil';
+import { comGravacaoPendente, useGravacaoPendente } from '../../Helpers/gravacoesPendentes';
 import { useCampo, useCicloTela } from '../../Helpers/TelaHandle';
 import { Util } from '../../Helpers/Util';
 import { contarGravacaoTardia, usePedido } from '../../Helpers/usePedido';
 import { VisualUtil } from '../../Helpers/VisualUtil';
 import type { OSAguaMob } from '../../MobModels/OSAguaMob';
 import type { QueryDado } from '../../MyModels/QueryDado';
-import { BaseService } from '../../Services/BaseService';
+import { BaseService, comAssunto } from '../../Services/BaseService';
 import { OSAguaService } from '../../Services/OSAguaService';
 import { useNavegacao } from '../navegacao';
 import { CampoBusca } from '../Widget/CampoBusca';
@@ -23,6 +24,7 @@ import { ConteudoLista } from './ConteudoLista';
 import { useOSComRascunho } from './rascunhoOS';
 import { PERMISSOES, permitido, recusaLiberar } from './regrasOS';
 import { useListaPaginada } from './useListaPaginada';
+import { contadorDaTela, lerLiberacao, NAO_SALVO, resolverDuvida } from './verificacao';
 import './quadro.css';
 
 const SUCESSO = 'Dados salvos com sucesso';
@@ -107,11 +109,24 @@ export function OSListaPage() {
   const liberarAct = async (os: OSAguaMob) => {
     const query = GetObjUtil.getQueryDado();
     query.valorInt = os.idOS;
-    const resposta = await liberacao.enviar(() => new OSAguaService().getLiberarOSAsync(query));
+    const assunto = `O.S. ${os.idOS ?? ''}`;
+    const resposta = await liberacao.enviar(() =>
+      comGravacaoPendente(os.idOS, async () =>
+        resolverDuvida(await new OSAguaService().getLiberarOSAsync(query), {
+          contar: contadorDaTela(ciclo.montada, tela, navegador.telaMostrada, assunto),
+          ler: lerLiberacao(os),
+          naoFeita: NAO_SALVO,
+        }),
+      ),
+    );
     if (resposta === undefined) return;
     // Gone meanwhile (the board left, or opened again): told on the screen now shown.
     if (!ciclo.montada()) {
-      contarGravacaoTardia(navegador, (destino) => BaseService.aceitar(resposta, destino), SUCESSO);
+      contarGravacaoTardia(
+        navegador,
+        (destino) => BaseService.aceitar(resposta, destino, assunto),
+        comAssunto(assunto, SUCESSO),
+      );
       return;
     }
     if (!BaseService.aceitar(resposta, tela)) return;
@@ -239,6 +254,7 @@ const LinhaOS = memo(function LinhaOS({
   naoSalvo: boolean;
   aoTocar: (os: OSAguaMob) => void;
 }) {
+  const salvando = useGravacaoPendente(os.idOS);
   // The status colour reaches the status and the number through one variable of the row.
   return (
     <button
@@ -251,7 +267,11 @@ const LinhaOS = memo(function LinhaOS({
         <BadgeLista icone={calendar} />
         <div className="quadro-texto quadro-status cor-status">{os.descricaoStatus ?? ''}</div>
         <div className="quadro-texto quadro-numero cor-status">{os.idOS ?? ''}</div>
-        {naoSalvo && <div className="quadro-texto quadro-nao-salvo">não salvo</div>}
+        {salvando ? (
+          <div className="quadro-texto quadro-salvando">salvando…</div>
+        ) : (
+          naoSalvo && <div className="quadro-texto quadro-nao-salvo">não salvo</div>
+        )}
       </div>
       <div className="quadro-direita">
         {/* The identification gives way to the name: it ends in an ellipsis, the name has lines of its own. */}
