@@ -84,8 +84,9 @@ export function OSListaPage() {
 
   const modificar = async (os: OSAguaMob) => {
     if (!permitido(PERMISSOES.modificarOS, tela)) return;
-    await navegador.telas.detalhe(os);
-    if (!ciclo.montada()) return;
+    // Nothing opened (its code failed to load, or a detail is already on its way): the search stays as it is.
+    const aberta = await navegador.telas.detalhe(os);
+    if (!aberta || !ciclo.montada()) return;
     // Cleared by the program: the field sends no input event, so the list restarts once, here.
     definirTexto('');
     await resetLista();

@@ -48,12 +48,14 @@ export function PessoaListaPage() {
     if (abrindoRef.current) return;
     if (!permitido(PERMISSOES.abrirOS, tela)) return;
     abrindoRef.current = true;
+    let aberta = false;
     try {
-      await telas.abrirOS(pessoa);
+      aberta = await telas.abrirOS(pessoa);
     } finally {
       abrindoRef.current = false;
     }
-    if (!ciclo.montada()) return;
+    // Nothing opened (its code failed to load): the search stays as it is.
+    if (!aberta || !ciclo.montada()) return;
     // Cleared by the program: the field sends no input event, so the list restarts once, here.
     texto.definir('');
     await resetLista();
