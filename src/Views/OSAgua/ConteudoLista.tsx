@@ -47,7 +47,10 @@ interface PropsConteudoLista<T> {
   >;
   /** The text of the empty panel. */
   textoVazio: string;
+  /** The rows' height until `sonda` has been measured, or for good without one. */
   alturaLinha: number;
+  /** The probe row whose measured height the rows take (ListaVirtual). */
+  sonda?: ReactNode;
   chave: (item: T, indice: number) => string | number;
   linha: (item: T) => ReactNode;
   rotulo: string;
@@ -58,6 +61,7 @@ export function ConteudoLista<T>({
   lista,
   textoVazio,
   alturaLinha,
+  sonda,
   chave,
   linha,
   rotulo,
@@ -99,6 +103,7 @@ export function ConteudoLista<T>({
       <ListaVirtual
         itens={lista.itens}
         alturaLinha={alturaLinha}
+        sonda={sonda}
         chave={chave}
         linha={linha}
         aoRolar={lista.scrollListener}

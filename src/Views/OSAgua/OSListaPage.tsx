@@ -18,7 +18,7 @@ import { IonAlert } from '../Widget/ionic/IonAlert';
 import { IonCheckbox } from '../Widget/ionic/IonCheckbox';
 import { useTelaBaixa } from '../Widget/telaBaixa';
 import { BadgeLista, GradientButton, iconeLimparTudo, NavBarOS, TelaFrame } from '../Widget/widgets';
-import { ALTURA_LINHA_OS } from './alturaLinhaOS';
+import { ALTURA_LINHA_OS_INICIAL, MARCA_SONDA, MedidorSondaOS } from './alturaLinhaOS';
 import { ConteudoLista } from './ConteudoLista';
 import { PERMISSOES, permitido, recusaLiberar } from './regrasOS';
 import { useListaPaginada } from './useListaPaginada';
@@ -128,6 +128,9 @@ export function OSListaPage() {
     else if (escolha === 'liberar') liberar(os);
   };
 
+  // The probe row: the widest texts of the loaded orders, whose height every row takes.
+  const sonda = useSondaOS(lista.itens);
+
   // On a short screen the row of ATUALIZAR and "Todas" stands beside the search field, and the list takes the
   // height of both rows.
   const baixa = useTelaBaixa();
@@ -172,7 +175,8 @@ export function OSListaPage() {
         classe="quadro"
         lista={lista}
         textoVazio="Sem O.S."
-        alturaLinha={ALTURA_LINHA_OS}
+        alturaLinha={ALTURA_LINHA_OS_INICIAL}
+        sonda={sonda}
         chave={(os, i) => `${i}:${os.idOS ?? ''}`}
         linha={(os) => <LinhaOS os={os} aoTocar={itemSel} />}
         rotulo="Ordens de serviço"
@@ -225,8 +229,17 @@ export function OSListaPage() {
   );
 }
 
-// Rows are redrawn as the window moves; a row whose order is unchanged is skipped.
-const LinhaOS = memo(function LinhaOS({ os, aoTocar }: { os: OSAguaMob; aoTocar: (os: OSAguaMob) => void }) {
+// Rows are redrawn as the window moves; a row whose order is unchanged is skipped. `marca`: a line under the
+// number telling what is under way on the order.
+const LinhaOS = memo(function LinhaOS({
+  os,
+  aoTocar,
+  marca,
+}: {
+  os: OSAguaMob;
+  aoTocar: (os: OSAguaMob) => void;
+  marca?: string;
+}) {
   // The status colour reaches the status and the number through one variable of the row.
   return (
     <button
@@ -239,11 +252,12 @@ const LinhaOS = memo(function LinhaOS({ os, aoTocar }: { os: OSAguaMob; aoTocar:
         <BadgeLista icone={calendar} />
         <div className="quadro-texto quadro-status cor-status">{os.descricaoStatus ?? ''}</div>
         <div className="quadro-texto quadro-numero cor-status">{os.idOS ?? ''}</div>
+        {marca !== undefined && <div className="quadro-marca">{marca}</div>}
       </div>
       <div className="quadro-direita">
-        {/* The identification gives way to the name: it ends in an ellipsis, the name has lines of its own. */}
+        {/* The identification wraps over the lines the probe's takes, the name has lines of its own. */}
         <div className="quadro-cliente">
-          <div className="quadro-texto quadro-ident">
+          <div className="quadro-ident" data-linhas="ident">
             <b className="quadro-uf">{os.codigoUf ?? ''}</b> {os.identManual ?? ''}
           </div>{' '}
           <b className="quadro-nome">{os.nomeCliente ?? ''}</b>
@@ -261,3 +275,24 @@ const LinhaOS = memo(function LinhaOS({ os, aoTocar }: { os: OSAguaMob; aoTocar:
     </button>
   );
 });
+
+const nada = () => undefined;
+
+/** The board's probe row for `itens`, drawn again only when its order changes; measured again once fonts load. */
+function useSondaOS(itens: readonly OSAguaMob[]) {
+  const [medidor] = useState(() => new MedidorSondaOS());
+  const [fontes, setFontes] = useState(0);
+  useEffect(() => {
+    const conjunto = typeof document === 'undefined' ? undefined : document.fonts;
+    if (conjunto === undefined) return;
+    const aoCarregar = () => {
+      medidor.esquecer();
+      setFontes((n) => n + 1);
+    };
+    conjunto.addEventListener('loadingdone', aoCarregar);
+    return () => conjunto.removeEventListener('loadingdone', aoCarregar);
+  }, [medidor]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again when the fonts change
+  const os = useMemo(() => medidor.sondaDe(itens), [medidor, itens, fontes]);
+  return useMemo(() => <LinhaOS os={os} aoTocar={nada} marca={MARCA_SONDA} />, [os]);
+}
