@@ -255,12 +255,14 @@ const LinhaOS = memo(function LinhaOS({
         {marca !== undefined && <div className="quadro-marca">{marca}</div>}
       </div>
       <div className="quadro-direita">
-        {/* The identification wraps over the lines the probe's takes, the name has lines of its own. */}
+        {/* The identification and the name wrap over the lines the probe's take; the name has lines of its own. */}
         <div className="quadro-cliente">
           <div className="quadro-ident" data-linhas="ident">
             <b className="quadro-uf">{os.codigoUf ?? ''}</b> {os.identManual ?? ''}
           </div>{' '}
-          <b className="quadro-nome">{os.nomeCliente ?? ''}</b>
+          <b className="quadro-nome" data-linhas="nome">
+            {os.nomeCliente ?? ''}
+          </b>
         </div>
         <div className="quadro-texto">
           <b>Aberta:</b> {Util.exibirDataHoraOS(os.dataAbertura, '')}

@@ -1,9 +1,10 @@
 // The board's row height. Every row takes the height of the board's probe row (ListaVirtual): an order made of the
-// widest texts of the orders loaded (status, number, code with identification, entry quantity), with a name of two
-// lines and both dates, laid out at the text size and width in use. The rows are as tall as the loaded orders need,
-// and no taller. Widths are compared once per order, in one font size, by a canvas measure (no layout): a wider
-// text takes at least as many lines at any text size and width where the row breaks it between any two characters,
-// as it does the identification and the number (the status, broken between words, nearly always).
+// widest texts of the orders loaded (status, number, code with identification, name, entry quantity), with both
+// dates, laid out at the text size and width in use. The rows are as tall as the loaded orders need, and no taller.
+// Widths are compared once per order, in one font size, by a canvas measure (no layout). A wider text takes at
+// least as many lines, at any text size and width, where the row breaks it between any two characters (the
+// identification, the number); where it breaks between words (the status, the name) nearly always, and a text that
+// would need one line more is cut at the last line with an ellipsis, inside its row.
 import { OSAguaMob } from '../../MobModels/OSAguaMob';
 import { DataHora } from '../../MyModels/DataHora';
 
@@ -16,8 +17,10 @@ export const MARCA_SONDA = 'salvando…';
 /** The characters of an identification shown whole; a longer one is cut at the lines these take. */
 export const LIMITE_IDENT = 60;
 
+/** The characters of a customer's name that the rows make room for; a longer one is cut at the lines these take. */
+export const LIMITE_NOME = 80;
+
 const FONTE = 'Roboto, sans-serif';
-const NOME_SONDA = 'Condomínio Residencial Jardim das Acácias Bloco Norte '.repeat(4).trim();
 const DATA_SONDA = new DataHora(2024, 12, 28, 23, 59);
 
 /** The widest text of one kind seen so far, with the order's value that gives it. */
@@ -47,6 +50,7 @@ export class MedidorSondaOS {
   private numero = nenhum<number>();
   private ident = nenhum<Ident>();
   private entrada = nenhum<number>();
+  private nome = nenhum<string>();
   private sonda = this.montar();
 
   /** The probe's order for `itens`: the same object while their widest texts stay the same. */
@@ -63,6 +67,8 @@ export class MedidorSondaOS {
       const larguraIdent = this.largura(os.codigoUf, true) + this.largura(` ${identManual ?? ''}`, false);
       mudou = this.comparar(this.ident, { codigoUf: os.codigoUf, identManual }, larguraIdent) || mudou;
       mudou = this.comparar(this.entrada, os.quantEntrada, this.largura(os.quantEntrada, false)) || mudou;
+      const nome = os.nomeCliente?.slice(0, LIMITE_NOME);
+      mudou = this.comparar(this.nome, nome, this.largura(nome, true)) || mudou;
     }
     this.medidas = itens.length;
     if (mudou) this.sonda = this.montar();
@@ -77,6 +83,7 @@ export class MedidorSondaOS {
     this.numero = nenhum();
     this.ident = nenhum();
     this.entrada = nenhum();
+    this.nome = nenhum();
     this.sonda = this.montar();
   }
 
@@ -106,7 +113,7 @@ export class MedidorSondaOS {
       idOS: this.numero.valor,
       codigoUf: this.ident.valor?.codigoUf,
       identManual: this.ident.valor?.identManual,
-      nomeCliente: NOME_SONDA,
+      nomeCliente: this.nome.valor,
       dataAbertura: DATA_SONDA,
       dataConcluida: DATA_SONDA,
       quantEntrada: this.entrada.valor,
