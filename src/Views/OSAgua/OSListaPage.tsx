@@ -16,6 +16,7 @@ import { estiloCorStatus } from '../Widget/corStatus';
 import { IonActionSheet } from '../Widget/ionic/IonActionSheet';
 import { IonAlert } from '../Widget/ionic/IonAlert';
 import { IonCheckbox } from '../Widget/ionic/IonCheckbox';
+import { TextoSonda } from '../Widget/ListaVirtual';
 import { useTelaBaixa } from '../Widget/telaBaixa';
 import { BadgeLista, GradientButton, iconeLimparTudo, NavBarOS, TelaFrame } from '../Widget/widgets';
 import { ALTURA_LINHA_OS_INICIAL, MARCA_SONDA, MedidorSondaOS } from './alturaLinhaOS';
@@ -230,16 +231,23 @@ export function OSListaPage() {
 }
 
 // Rows are redrawn as the window moves; a row whose order is unchanged is skipped. `marca`: a line under the
-// number telling what is under way on the order.
+// number telling what is under way on the order. `sonda`: the probe row, whose texts are drawn without being
+// text of the page (TextoSonda), so that nothing finds the loaded orders' texts twice.
 const LinhaOS = memo(function LinhaOS({
   os,
   aoTocar,
   marca,
+  sonda = false,
 }: {
   os: OSAguaMob;
   aoTocar: (os: OSAguaMob) => void;
   marca?: string;
+  sonda?: boolean;
 }) {
+  const t = (valor: string | number | undefined) => {
+    const texto = valor === undefined ? '' : String(valor);
+    return sonda ? <TextoSonda texto={texto} /> : texto;
+  };
   // The status colour reaches the status and the number through one variable of the row.
   return (
     <button
@@ -250,28 +258,28 @@ const LinhaOS = memo(function LinhaOS({
     >
       <div className="quadro-esquerda">
         <BadgeLista icone={calendar} />
-        <div className="quadro-texto quadro-status cor-status">{os.descricaoStatus ?? ''}</div>
-        <div className="quadro-texto quadro-numero cor-status">{os.idOS ?? ''}</div>
-        {marca !== undefined && <div className="quadro-marca">{marca}</div>}
+        <div className="quadro-texto quadro-status cor-status">{t(os.descricaoStatus)}</div>
+        <div className="quadro-texto quadro-numero cor-status">{t(os.idOS)}</div>
+        {marca !== undefined && <div className="quadro-marca">{t(marca)}</div>}
       </div>
       <div className="quadro-direita">
         {/* The identification and the name wrap over the lines the probe's take; the name has lines of its own. */}
         <div className="quadro-cliente">
           <div className="quadro-ident" data-linhas="ident">
-            <b className="quadro-uf">{os.codigoUf ?? ''}</b> {os.identManual ?? ''}
+            <b className="quadro-uf">{t(os.codigoUf)}</b> {t(os.identManual)}
           </div>{' '}
           <b className="quadro-nome" data-linhas="nome">
-            {os.nomeCliente ?? ''}
+            {t(os.nomeCliente)}
           </b>
         </div>
         <div className="quadro-texto">
-          <b>Aberta:</b> {Util.exibirDataHoraOS(os.dataAbertura, '')}
+          <b>{t('Aberta:')}</b> {t(Util.exibirDataHoraOS(os.dataAbertura, ''))}
         </div>
         <div className="quadro-texto">
-          <b>Concluída:</b> {Util.exibirDataHoraOS(os.dataConcluida, '')}
+          <b>{t('Concluída:')}</b> {t(Util.exibirDataHoraOS(os.dataConcluida, ''))}
         </div>
         <div className="quadro-texto quadro-info">
-          <b>Info:</b> {os.quantEntrada ?? ''}
+          <b>{t('Info:')}</b> {t(os.quantEntrada)}
         </div>
       </div>
     </button>
@@ -296,5 +304,5 @@ function useSondaOS(itens: readonly OSAguaMob[]) {
   }, [medidor]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: measured again when the fonts change
   const os = useMemo(() => medidor.sondaDe(itens), [medidor, itens, fontes]);
-  return useMemo(() => <LinhaOS os={os} aoTocar={nada} marca={MARCA_SONDA} />, [os]);
+  return useMemo(() => <LinhaOS os={os} aoTocar={nada} marca={MARCA_SONDA} sonda />, [os]);
 }

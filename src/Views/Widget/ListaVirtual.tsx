@@ -45,6 +45,14 @@ interface Janela {
   vagas: number;
 }
 
+/**
+ * A text of a probe row: laid out as the same text would be (a generated content), without being text of the page,
+ * so that no search of the page's texts finds it beside the row that shows it.
+ */
+export function TextoSonda({ texto }: { texto: string }) {
+  return <span className="lista-sonda-texto" data-texto={texto} />;
+}
+
 /** What the probe row gave: the rows' height and the lines of its marked elements. */
 interface Medida {
   altura: number;
