@@ -4,8 +4,12 @@ import { describe, expect, it } from 'vitest';
 import { OSAguaMob } from '../../MobModels/OSAguaMob';
 import { LIMITE_IDENT, MedidorSondaOS } from './alturaLinhaOS';
 
-const os = (campos: Partial<Record<'idOS' | 'descricaoStatus' | 'identManual' | 'nomeCliente', unknown>>) =>
-  new OSAguaMob({ codigoUf: 'SP', ...campos });
+const os = (campos: {
+  idOS?: number;
+  descricaoStatus?: string;
+  identManual?: string;
+  nomeCliente?: string;
+}) => new OSAguaMob({ codigoUf: 'SP', ...campos });
 
 describe('MedidorSondaOS', () => {
   it('takes the widest text of each kind, from any order, and stays the same object while none is wider', () => {
