@@ -185,6 +185,56 @@ test.describe('a screen whose code cannot be loaded', () => {
     await expect(page.getByText('Não foi possível abrir a tela, verifique a conexão')).toHaveCount(0);
   });
 
+  for (const caso of [
+    { lista: 'board', tela: 'Quadro de O.S.', busca: 'Silva', modulo: 'DetaOSPage', escolha: 'MODIFICAR' },
+    { lista: 'picker', tela: 'Pessoas', busca: 'Maria', modulo: 'AbrirOSPage', escolha: undefined },
+  ] as const) {
+    test(`the ${caso.lista} keeps its search and its rows when the screen a row opens cannot be loaded`, async ({
+      page,
+      servidor,
+    }) => {
+      await gravarDemoDb(page, servidor, await criarDemoDb({ endServ: servidor.url, u: USUARIO }));
+      await abrirApp(page, servidor);
+      const arquivos = await page.evaluate(
+        (modulo) =>
+          (JSON.parse(document.getElementById('vorelia-arquivos-telas')?.textContent ?? '{}')[modulo] ??
+            []) as string[],
+        caso.modulo,
+      );
+      const proprio = arquivos.find((f) => new RegExp(`/${caso.modulo}-[^/]*\\.js$`).test(f)) ?? '';
+      expect(proprio).not.toBe('');
+      const caminho = new URL(proprio, servidor.url).pathname;
+      const rede = await redeInstavel(page, (p) => p === caminho);
+      const listas: string[] = [];
+      page.on('request', (r) => {
+        if (/\/OSAguaMob\/(GetOrdemServicoByBuscaAddOS|GetSelPessoa)$/.test(r.url())) listas.push(r.url());
+      });
+
+      await page.getByRole('button', { name: caso.tela, exact: true }).click();
+      const lista = paginaAtual(page).getByRole('list', {
+        name: caso.lista === 'board' ? 'Ordens de serviço' : 'Pessoas',
+      });
+      await expect(lista.getByRole('listitem').first()).toBeVisible();
+      const busca = paginaAtual(page).getByPlaceholder('Cliente...');
+      await busca.fill(caso.busca);
+      await expect(lista.getByRole('listitem').first()).toContainText(caso.busca);
+      await expect(paginaAtual(page).getByLabel('Carregando')).toHaveCount(0);
+      const primeira = await lista.getByRole('listitem').first().textContent();
+      const pedidas = listas.length;
+
+      await lista.getByRole('listitem').first().click();
+      if (caso.escolha !== undefined) await page.getByRole('button', { name: caso.escolha }).click();
+      await expect(page.getByText('Não foi possível abrir a tela, verifique a conexão')).toBeVisible();
+      expect(rede.abortados.some((a) => !a.startsWith('fetch '))).toBe(true);
+      // Nothing opened: the search and the rows stay as they were, and the list is not asked for again.
+      await expect(paginas(page)).toHaveCount(3);
+      await expect(busca).toHaveValue(caso.busca);
+      await page.waitForTimeout(400);
+      expect(listas).toHaveLength(pedidas);
+      await expect(lista.getByRole('listitem').first()).toHaveText(primeira ?? '');
+    });
+  }
+
   test("while the app's files cannot be reached, a later tap tells the failure again and keeps the screen", async ({
     page,
     servidor,

@@ -5,9 +5,6 @@ import type { ServidorDemo } from '../servidor-demo/src/servidor';
 import { abrirDoMenu, paginaAtual } from './fixtures';
 import { linhasCarregadas } from './listas';
 
-/** Height of a picker row, as the screen draws it. */
-export const ALTURA_LINHA = 64;
-
 /** Logs in and opens the customer picker from the main menu. */
 export function abrirPessoas(
   page: Page,
@@ -23,5 +20,5 @@ export function listaPessoas(page: Page) {
 
 /** How many customers the picker holds. */
 export function quantidadeCarregada(page: Page): Promise<number> {
-  return linhasCarregadas(listaPessoas(page), ALTURA_LINHA);
+  return linhasCarregadas(listaPessoas(page));
 }

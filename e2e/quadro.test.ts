@@ -1,8 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { gerarDados, OS_CONHECIDAS, PESSOAS_CONHECIDAS, USUARIOS_DEMO } from '../servidor-demo/src/dados';
-import { ALTURA_LINHA_OS } from '../src/Views/OSAgua/alturaLinhaOS';
 import { expect, paginaAtual, test } from './fixtures';
-import { campoBusca, rolarAteOFim } from './listas';
+import { alturaLinha, campoBusca, rolarAteOFim } from './listas';
 import {
   abrirQuadro,
   escolher,
@@ -351,10 +350,13 @@ test('after a jump down the loaded list, only rows near the view are drawn and a
   const indice = 70;
   await paginaAtual(page)
     .locator('ion-content')
-    .evaluate(async (el, topo) => {
-      const rolagem = await (el as HTMLIonContentElement).getScrollElement();
-      rolagem.scrollTop = topo;
-    }, indice * ALTURA_LINHA_OS);
+    .evaluate(
+      async (el, topo) => {
+        const rolagem = await (el as HTMLIonContentElement).getScrollElement();
+        rolagem.scrollTop = topo;
+      },
+      indice * (await alturaLinha(listaOS(page))),
+    );
   const linha = listaOS(page).locator(`li[aria-posinset="${indice + 1}"]`);
   await expect(linha).toBeVisible();
   const desenhadas = await listaOS(page).getByRole('listitem').count();

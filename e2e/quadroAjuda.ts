@@ -2,9 +2,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { USUARIOS_DEMO } from '../servidor-demo/src/dados';
 import type { ServidorDemo } from '../servidor-demo/src/servidor';
-import { ALTURA_LINHA_OS } from '../src/Views/OSAgua/alturaLinhaOS';
 import { abrirDoMenu, paginaAtual } from './fixtures';
-import { linhasCarregadas } from './listas';
+import { alturaLinha as alturaLinhaDaLista, linhasCarregadas } from './listas';
 
 export const QUADRO = 'Quadro de O.S.';
 
@@ -30,7 +29,7 @@ export function linhaOS(page: Page, idOS: number) {
 
 /** How many orders the board holds. */
 export function quantidadeCarregada(page: Page): Promise<number> {
-  return linhasCarregadas(listaOS(page), ALTURA_LINHA_OS);
+  return linhasCarregadas(listaOS(page));
 }
 
 /** The newest message bar showing this text (an older one may still be leaving). */
@@ -65,7 +64,7 @@ export function tocavelNoCentro(controle: Locator): Promise<boolean> {
 /** Scrolls the board from its top until the order's row is drawn and in view: only rows near the view are drawn. */
 export async function rolarAteLinha(page: Page, idOS: number): Promise<void> {
   const conteudo = paginaAtual(page).locator('ion-content');
-  const alturaLinha = ALTURA_LINHA_OS;
+  const alturaLinha = await alturaLinhaDaLista(listaOS(page));
   const passo = (topo: boolean) =>
     conteudo.evaluate(
       async (el, { topo, alturaLinha }) => {

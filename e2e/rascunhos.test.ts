@@ -285,7 +285,10 @@ test('a save answered after back deletes the draft that back kept', async ({ pag
   await expect.poll(() => portao.retidos).toBe(1);
   await botao(page, 'Voltar').click();
   await expect(paginaAtual(page).getByRole('heading', { name: QUADRO })).toBeVisible();
-  await expect(marca(page, ABERTA)).toBeVisible();
+  // The row tells the write under way over the draft it will delete.
+  await expect(linhaOS(page, ABERTA).getByText('salvando…', { exact: true })).toBeVisible();
+  await expect(marca(page, ABERTA)).toHaveCount(0);
+  await expect.poll(async () => Object.keys(await rascunhos(page)).length).toBe(1);
   portao.abrir();
   await expect(mensagem(page, SUCESSO)).toBeVisible();
   await expect.poll(() => rascunhos(page)).toEqual({});

@@ -147,6 +147,8 @@ for (const vista of [undefined, ...VISTAS]) {
       for (const caso of ['recusa', 'corte'] as const) {
         await escolher(page, OS_CONHECIDAS.emExecucao, 'MODIFICAR');
         await expect(paginaAtual(page).getByLabel(AGUA, { exact: true })).toBeVisible();
+        // The refused save left its draft: it is offered, and set aside here.
+        if (caso === 'corte') await paginaAtual(page).getByRole('button', { name: 'DESCARTAR' }).click();
         await paginaAtual(page)
           .getByLabel(FINAL, { exact: true })
           .fill(caso === 'recusa' ? '10' : '20');

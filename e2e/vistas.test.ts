@@ -1,5 +1,6 @@
-// The board, the detail and the open-order screen on a phone held sideways, on a small phone, and with the text
-// zoomed to 130 % (the browser's zoom of a 390×844 phone: 300×649 CSS pixels at a device scale of 2.6).
+// The board, the detail and the open-order screen on a phone held sideways, on a small phone, and with the page
+// zoomed to 130 % (the browser's zoom of a 390×844 phone: 300×649 CSS pixels at a device scale of 2.6). The text
+// alone enlarged, as Android's font scale does it: textoAmpliado.test.ts.
 import type { Page } from '@playwright/test';
 import { OS_CONHECIDAS } from '../servidor-demo/src/dados';
 import { expect, paginaAtual, test } from './fixtures';
@@ -11,7 +12,7 @@ import { VISTAS } from './vistasAjuda';
 
 const LISTA = 'GetOrdemServicoByBuscaAddOS';
 const NOME_LONGO = 'Condomínio Residencial Jardim das Acácias';
-const IDENT_60 = 'HID-2024-000123456789-BLOCO-C-APTO-1203-TORRE-NORTE-MEDIDOR-2';
+const IDENT_60 = 'HID-2024-000123456789-BLOCO-C-APTO-1203-TORRE-NORTE-MEDIDOR2';
 const IDENT_200 = `PIPA-${'0123456789'.repeat(19)}-FIM`;
 const FINAL = 'Leitura final do hidrômetro (m³)';
 const AGUA = 'Água fornecida (m³)';
@@ -48,7 +49,7 @@ for (const vista of VISTAS) {
   test.describe(vista.nome, () => {
     test.use({ viewport: vista.viewport, deviceScaleFactor: vista.deviceScaleFactor });
 
-    test('board: every customer name is whole on its own line, a long identification ends in an ellipsis, and the list has half the screen', async ({
+    test('board: every customer name and a 60-character identification are whole on lines of their own, a longer one ends in an ellipsis, and the list has half the screen', async ({
       page,
       servidor,
     }) => {
@@ -72,8 +73,9 @@ for (const vista of VISTAS) {
       // Measured in the app's own font, which loads after the first screen.
       await page.evaluate(() => document.fonts.ready);
 
-      // Every row drawn, scrolled through the first page: the name whole, the identification on one line. Each
-      // step is measured at once, once the rows of the new position are drawn.
+      // Every row drawn, scrolled through the first page: the name whole, the identification whole up to 60
+      // characters, each on lines of its own. Each step is measured at once, once the rows of the new position are
+      // drawn.
       const nomes = new Set<string>();
       const conteudo = await rolagem(page);
       for (let passo = 0; passo < 12; passo++) {
@@ -83,18 +85,20 @@ for (const vista of VISTAS) {
             const ident = linha.querySelector('.quadro-ident') as HTMLElement;
             const l = linha.getBoundingClientRect();
             const r = nome.getBoundingClientRect();
-            const cabe =
-              nome.scrollHeight <= nome.clientHeight + 1 && nome.scrollWidth <= nome.clientWidth + 1;
+            const i = ident.getBoundingClientRect();
+            const cabe = (el: HTMLElement) =>
+              el.scrollHeight <= el.clientHeight + 1 && el.scrollWidth <= el.clientWidth + 1;
             return {
               nome: nome.textContent ?? '',
-              inteiro: cabe && r.width > 0 && r.top >= l.top && r.bottom <= l.bottom + 0.5,
-              alturaIdent: ident.getBoundingClientRect().height,
+              inteiro: cabe(nome) && r.width > 0 && r.top >= l.top && r.bottom <= l.bottom + 0.5,
+              ident: ident.textContent ?? '',
+              identInteira: cabe(ident) && i.top >= l.top && i.bottom <= r.top + 0.5,
             };
           }),
         );
         for (const linha of linhas) {
           expect(linha.inteiro, `name "${linha.nome}"`).toBe(true);
-          expect(linha.alturaIdent).toBeLessThanOrEqual(21);
+          if (!linha.ident.includes(IDENT_200)) expect(linha.identInteira, linha.ident).toBe(true);
           nomes.add(linha.nome);
         }
         await conteudo.evaluate(async (r) => {
@@ -110,14 +114,21 @@ for (const vista of VISTAS) {
       await conteudo.evaluate((r) => {
         r.scrollTop = 0;
       });
-      // Too long for any phone's width, the identification ends in an ellipsis on its one line.
+      const aberta60 = aberta.locator('.quadro-ident');
+      await expect(aberta60).toHaveText(`SP ${IDENT_60}`);
+      // Longer than 60 characters, the identification ends in an ellipsis on the last of the lines 60 take.
       const ident = linhaOS(page, OS_CONHECIDAS.emExecucao).locator('.quadro-ident');
       await expect(ident).toContainText(IDENT_200);
       const corte = await ident.evaluate((el) => ({
-        cortado: el.scrollWidth > el.clientWidth,
-        reticencias: getComputedStyle(el).textOverflow,
+        cortado: el.scrollHeight > el.clientHeight + 1,
+        linhas: getComputedStyle(el).webkitLineClamp,
       }));
-      expect(corte).toEqual({ cortado: true, reticencias: 'ellipsis' });
+      const linhas60 = await aberta60.evaluate((el) =>
+        String(
+          Math.round(el.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(el).lineHeight)),
+        ),
+      );
+      expect(corte).toEqual({ cortado: true, linhas: linhas60 });
 
       // The list gets at least half of the screen's height.
       const altura = await conteudo.evaluate((r) => r.getBoundingClientRect().height);

@@ -41,11 +41,12 @@ export interface Navegador {
   /** A handle of the screen now shown: where the outcome of a request goes once the screen that sent it is gone. */
   telaMostrada: () => TelaHandle;
   /**
-   * Opens a screen on top. The promise resolves when that screen has left the stack, or at once when a screen of
-   * the same kind is still on its way (the request is then ignored). `animado: false` puts it there without the
-   * transition, for a screen the app opens by itself rather than at the user's request.
+   * Opens a screen on top. The promise resolves to true when that screen has left the stack, or to false at once
+   * when nothing was opened (a screen of the same kind still on its way: the request is then ignored).
+   * `animado: false` puts it there without the transition, for a screen the app opens by itself rather than at
+   * the user's request.
    */
-  abrir: (criar: Fabrica, opcoes?: { animado?: boolean }) => Promise<void>;
+  abrir: (criar: Fabrica, opcoes?: { animado?: boolean }) => Promise<boolean>;
   /**
    * Closes the top screen (never the first one): the one way a screen is closed. Given a screen's page element,
    * closes that screen only if it is still the top one when its turn comes: a late answer or a second tap never
@@ -57,8 +58,11 @@ export interface Navegador {
    * closes the top screen as `fechar` does; at the first screen, leaves the app on Android.
    */
   voltar: (pagina?: HTMLElement) => Promise<void>;
-  /** Replaces the top screen by a new one; the stack keeps its depth. Resolves when the new screen has left. */
-  substituir: (criar: Fabrica) => Promise<void>;
+  /**
+   * Replaces the top screen by a new one; the stack keeps its depth. Resolves as `abrir` does: true when the new
+   * screen has left, false when nothing was opened.
+   */
+  substituir: (criar: Fabrica) => Promise<boolean>;
   /** A fresh start screen over the first one; every screen between them is removed. */
   reiniciar: () => Promise<void>;
   /**
@@ -169,29 +173,32 @@ function criarPilha(inicial: Fabrica, espelho: () => Historico | undefined): Pil
 
   /**
    * Puts the screen of `criar` on the stack through `colocar`, which pushes the factory it is given. The promise
-   * resolves when that screen has left the stack, or at once when a screen of the same kind is still on its way
-   * (the request is then ignored).
+   * resolves to true when that screen has left the stack, or to false when it was never put there: at once when
+   * a screen of the same kind is still on its way (the request is then ignored), or when the push failed.
    */
   function empilhar(
     criar: Fabrica,
     colocar: (n: HTMLIonNavElement, fabrica: Fabrica) => Promise<void>,
-  ): Promise<void> {
+  ): Promise<boolean> {
     return new Promise((resolve) => {
       const fabrica: Fabrica = () => criar();
       const retirar = retirarMensagensDoTopo();
+      let colocada = false;
       const aceito = semRepetir(criar, () =>
         fila
           .enfileirar(async (n) => {
             await retirar(n);
-            abertas.set(fabrica, resolve);
+            // Resolved once it has left the stack, or when the push failed.
+            abertas.set(fabrica, () => resolve(colocada));
             await colocar(n, fabrica);
+            colocada = true;
           })
           .then(() => {
             // No navigation to open it on.
-            if (!fila.nav || !fila.ligado) resolve();
+            if (!fila.nav || !fila.ligado) resolve(false);
           }),
       );
-      if (!aceito) resolve();
+      if (!aceito) resolve(false);
     });
   }
 
@@ -271,11 +278,11 @@ function criarTelas(registro: Registro, pilha: Pilha): Telas {
     nome: NomeTela,
     dado: unknown,
     { ainda, substituir, animado }: Abertura = {},
-  ): Promise<void> {
+  ): Promise<boolean> {
     const { carregar, aposRecarga } = registro[nome];
     const desenhar = await carregarTela(carregar, aposRecarga ?? nome, pilha.telaMostrada);
-    if (desenhar === undefined) return;
-    if (ainda !== undefined && !ainda()) return;
+    if (desenhar === undefined) return false;
+    if (ainda !== undefined && !ainda()) return false;
     const criar = () => desenhar(dado as never);
     if (substituir === true) return pilha.substituir(criar);
     return pilha.abrir(criar, { animado });

@@ -62,15 +62,15 @@ export function telaDe<M, P, D extends string = never>(descricao: DescricaoTela<
 }
 
 /**
- * The entry of `telas` that a row makes. It loads its screen's code and opens it; the promise settles when that
- * screen has left the stack, or at once when nothing was opened (a screen of the same kind on its way, `ainda`
- * false, or code that could not be loaded, which is told on the screen shown).
+ * The entry of `telas` that a row makes. It loads its screen's code and opens it; the promise resolves to true
+ * when that screen has left the stack, or to false at once when nothing was opened (a screen of the same kind on
+ * its way, `ainda` false, or code that could not be loaded, which is told on the screen shown).
  */
 type EntradaDe<L> =
   L extends LinhaTela<infer P, string>
     ? [P] extends [undefined]
-      ? (abertura?: Abertura) => Promise<void>
-      : (dado: P, abertura?: Abertura) => Promise<void>
+      ? (abertura?: Abertura) => Promise<boolean>
+      : (dado: P, abertura?: Abertura) => Promise<boolean>
     : never;
 
 /** The entries of `telas` that a registry's rows make, by the rows' names. */

@@ -154,6 +154,9 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
     <div className="detalhe-cabecalho" style={estiloCorStatus(os.corStatus)}>
       <div className="detalhe-cliente cor-status">{os.nomeCliente ?? ''}</div>
       <div className="detalhe-uf">{os.codigoUf ?? ''}</div>
+      {os.identManual !== undefined && os.identManual !== '' && (
+        <div className="detalhe-ident">{os.identManual}</div>
+      )}
       <div className="detalhe-numero cor-status">O.S. {os.idOS ?? ''}</div>
       {os.descricaoStatus !== undefined && (
         <div className="detalhe-status cor-status">{os.descricaoStatus}</div>

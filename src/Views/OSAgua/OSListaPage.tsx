@@ -17,9 +17,10 @@ import { estiloCorStatus } from '../Widget/corStatus';
 import { IonActionSheet } from '../Widget/ionic/IonActionSheet';
 import { IonAlert } from '../Widget/ionic/IonAlert';
 import { IonCheckbox } from '../Widget/ionic/IonCheckbox';
+import { TextoSonda } from '../Widget/ListaVirtual';
 import { useTelaBaixa } from '../Widget/telaBaixa';
 import { BadgeLista, GradientButton, iconeLimparTudo, NavBarOS, TelaFrame } from '../Widget/widgets';
-import { ALTURA_LINHA_OS } from './alturaLinhaOS';
+import { ALTURA_LINHA_OS_INICIAL, MARCA_SONDA, MedidorSondaOS } from './alturaLinhaOS';
 import { ConteudoLista } from './ConteudoLista';
 import { useOSComRascunho } from './rascunhoOS';
 import { PERMISSOES, permitido, recusaLiberar } from './regrasOS';
@@ -89,8 +90,9 @@ export function OSListaPage() {
 
   const modificar = async (os: OSAguaMob) => {
     if (!permitido(PERMISSOES.modificarOS, tela)) return;
-    await navegador.telas.detalhe(os);
-    if (!ciclo.montada()) return;
+    // Nothing opened (its code failed to load, or a detail is already on its way): the search stays as it is.
+    const aberta = await navegador.telas.detalhe(os);
+    if (!aberta || !ciclo.montada()) return;
     // Cleared by the program: the field sends no input event, so the list restarts once, here.
     definirTexto('');
     await resetLista();
@@ -145,6 +147,9 @@ export function OSListaPage() {
     else if (escolha === 'liberar') liberar(os);
   };
 
+  // The probe row: the widest texts of the loaded orders, whose height every row takes.
+  const sonda = useSondaOS(lista.itens);
+
   // On a short screen the row of ATUALIZAR and "Todas" stands beside the search field, and the list takes the
   // height of both rows.
   const baixa = useTelaBaixa();
@@ -189,7 +194,8 @@ export function OSListaPage() {
         classe="quadro"
         lista={lista}
         textoVazio="Sem O.S."
-        alturaLinha={ALTURA_LINHA_OS}
+        alturaLinha={ALTURA_LINHA_OS_INICIAL}
+        sonda={sonda}
         chave={(os, i) => `${i}:${os.idOS ?? ''}`}
         linha={(os) => (
           <LinhaOS os={os} naoSalvo={os.idOS !== undefined && comRascunho.has(os.idOS)} aoTocar={itemSel} />
@@ -244,17 +250,30 @@ export function OSListaPage() {
   );
 }
 
-// Rows are redrawn as the window moves; a row whose order is unchanged is skipped.
+// Rows are redrawn as the window moves; a row whose order is unchanged is skipped. The line under the number tells
+// what is under way on the order: a write ("salvando…"), else a draft ("não salvo"); the probe reserves it with
+// `marca`. `sonda`: the probe row, whose texts are drawn without being text of the page (TextoSonda), so that
+// nothing finds the loaded orders' texts twice.
 const LinhaOS = memo(function LinhaOS({
   os,
-  naoSalvo,
   aoTocar,
+  naoSalvo = false,
+  marca,
+  sonda = false,
 }: {
   os: OSAguaMob;
-  naoSalvo: boolean;
   aoTocar: (os: OSAguaMob) => void;
+  naoSalvo?: boolean;
+  marca?: string;
+  sonda?: boolean;
 }) {
   const salvando = useGravacaoPendente(os.idOS);
+  const t = (valor: string | number | undefined) => {
+    const texto = valor === undefined ? '' : String(valor);
+    return sonda ? <TextoSonda texto={texto} /> : texto;
+  };
+  const emCurso =
+    marca !== undefined ? undefined : salvando ? 'salvando' : naoSalvo ? 'nao-salvo' : undefined;
   // The status colour reaches the status and the number through one variable of the row.
   return (
     <button
@@ -265,32 +284,56 @@ const LinhaOS = memo(function LinhaOS({
     >
       <div className="quadro-esquerda">
         <BadgeLista icone={calendar} />
-        <div className="quadro-texto quadro-status cor-status">{os.descricaoStatus ?? ''}</div>
-        <div className="quadro-texto quadro-numero cor-status">{os.idOS ?? ''}</div>
-        {salvando ? (
-          <div className="quadro-texto quadro-salvando">salvando…</div>
-        ) : (
-          naoSalvo && <div className="quadro-texto quadro-nao-salvo">não salvo</div>
+        <div className="quadro-texto quadro-status cor-status">{t(os.descricaoStatus)}</div>
+        <div className="quadro-texto quadro-numero cor-status">{t(os.idOS)}</div>
+        {marca !== undefined && <div className="quadro-marca">{t(marca)}</div>}
+        {emCurso !== undefined && (
+          <div className={`quadro-marca quadro-${emCurso}`}>
+            {emCurso === 'salvando' ? 'salvando…' : 'não salvo'}
+          </div>
         )}
       </div>
       <div className="quadro-direita">
-        {/* The identification gives way to the name: it ends in an ellipsis, the name has lines of its own. */}
+        {/* The identification and the name wrap over the lines the probe's take; the name has lines of its own. */}
         <div className="quadro-cliente">
-          <div className="quadro-texto quadro-ident">
-            <b className="quadro-uf">{os.codigoUf ?? ''}</b> {os.identManual ?? ''}
+          <div className="quadro-ident" data-linhas="ident">
+            <b className="quadro-uf">{t(os.codigoUf)}</b> {t(os.identManual)}
           </div>{' '}
-          <b className="quadro-nome">{os.nomeCliente ?? ''}</b>
+          <b className="quadro-nome" data-linhas="nome">
+            {t(os.nomeCliente)}
+          </b>
         </div>
         <div className="quadro-texto">
-          <b>Aberta:</b> {Util.exibirDataHoraOS(os.dataAbertura, '')}
+          <b>{t('Aberta:')}</b> {t(Util.exibirDataHoraOS(os.dataAbertura, ''))}
         </div>
         <div className="quadro-texto">
-          <b>Concluída:</b> {Util.exibirDataHoraOS(os.dataConcluida, '')}
+          <b>{t('Concluída:')}</b> {t(Util.exibirDataHoraOS(os.dataConcluida, ''))}
         </div>
         <div className="quadro-texto quadro-info">
-          <b>Info:</b> {os.quantEntrada ?? ''}
+          <b>{t('Info:')}</b> {t(os.quantEntrada)}
         </div>
       </div>
     </button>
   );
 });
+
+const nada = () => undefined;
+
+/** The board's probe row for `itens`, drawn again only when its order changes; measured again once fonts load. */
+function useSondaOS(itens: readonly OSAguaMob[]) {
+  const [medidor] = useState(() => new MedidorSondaOS());
+  const [fontes, setFontes] = useState(0);
+  useEffect(() => {
+    const conjunto = typeof document === 'undefined' ? undefined : document.fonts;
+    if (conjunto === undefined) return;
+    const aoCarregar = () => {
+      medidor.esquecer();
+      setFontes((n) => n + 1);
+    };
+    conjunto.addEventListener('loadingdone', aoCarregar);
+    return () => conjunto.removeEventListener('loadingdone', aoCarregar);
+  }, [medidor]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again when the fonts change
+  const os = useMemo(() => medidor.sondaDe(itens), [medidor, itens, fontes]);
+  return useMemo(() => <LinhaOS os={os} aoTocar={nada} marca={MARCA_SONDA} sonda />, [os]);
+}

@@ -2,7 +2,7 @@
 import { person } from 'ionicons/icons';
 import { useCallback, useRef } from 'react';
 import { useCampo, useCicloTela } from '../../Helpers/TelaHandle';
-import type { SelPessoaMob } from '../../MobModels/SelPessoaMob';
+import { SelPessoaMob } from '../../MobModels/SelPessoaMob';
 import type { QueryDado } from '../../MyModels/QueryDado';
 import { OSAguaService } from '../../Services/OSAguaService';
 import { useNavegacao } from '../navegacao';
@@ -13,8 +13,11 @@ import { PERMISSOES, permitido } from './regrasOS';
 import { useListaPaginada } from './useListaPaginada';
 import './pessoas.css';
 
-/** Height of every row of the picker, in CSS pixels. */
-export const ALTURA_LINHA_PESSOA = 64;
+/** The row height until the probe row has been measured, in CSS pixels (its height at the normal text size). */
+const ALTURA_LINHA_PESSOA_INICIAL = 64;
+
+/** The probe's customer: every text a row shows, each on its one line. */
+const PESSOA_SONDA = new SelPessoaMob({ nomeApp: 'W'.repeat(40), codigoUf: 'WW', nome: 'W'.repeat(60) });
 
 const buscarPessoas = (query: QueryDado, sinal: AbortSignal) =>
   new OSAguaService().getSelPessoaAsync(query, sinal);
@@ -48,12 +51,14 @@ export function PessoaListaPage() {
     if (abrindoRef.current) return;
     if (!permitido(PERMISSOES.abrirOS, tela)) return;
     abrindoRef.current = true;
+    let aberta = false;
     try {
-      await telas.abrirOS(pessoa);
+      aberta = await telas.abrirOS(pessoa);
     } finally {
       abrindoRef.current = false;
     }
-    if (!ciclo.montada()) return;
+    // Nothing opened (its code failed to load): the search stays as it is.
+    if (!aberta || !ciclo.montada()) return;
     // Cleared by the program: the field sends no input event, so the list restarts once, here.
     texto.definir('');
     await resetLista();
@@ -76,7 +81,8 @@ export function PessoaListaPage() {
         classe="pessoas"
         lista={lista}
         textoVazio="Sem pessoas"
-        alturaLinha={ALTURA_LINHA_PESSOA}
+        alturaLinha={ALTURA_LINHA_PESSOA_INICIAL}
+        sonda={SONDA}
         chave={(p, i) => `${i}:${p.idPessoa ?? ''}`}
         linha={(p) => <LinhaPessoa pessoa={p} aoTocar={(escolhida) => void itemSel(escolhida)} />}
         rotulo="Pessoas"
@@ -99,3 +105,6 @@ function LinhaPessoa({ pessoa, aoTocar }: { pessoa: SelPessoaMob; aoTocar: (p: S
     </button>
   );
 }
+
+/** The probe row of the picker, whose height every row takes. */
+const SONDA = <LinhaPessoa pessoa={PESSOA_SONDA} aoTocar={() => undefined} />;

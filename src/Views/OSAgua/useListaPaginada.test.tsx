@@ -207,7 +207,13 @@ describe('useListaPaginada', () => {
       await responder(tela, 0, pagina('p', 2, 4));
       act(() => tela.current.lista.scrollListener(0));
       await responder(tela, 1, corpo);
-      expect(tela.current.lista).toMatchObject({ falhou: true, total, paginas: 1, vazio: false });
+      expect(tela.current.lista).toMatchObject({
+        falhou: true,
+        erro: texto,
+        total,
+        paginas: 1,
+        vazio: false,
+      });
       expect(nomes(tela)).toEqual(['p1', 'p2']);
       await vi.waitFor(() => expect(mensagens()).toEqual([texto]));
       act(() => tela.current.lista.scrollListener(0));
@@ -215,6 +221,46 @@ describe('useListaPaginada', () => {
       expect(chegadas.map((c) => c.skip)).toEqual(skips);
     },
   );
+
+  it.each<[string, number]>([
+    ['the first page', 0],
+    ['a next page', 1],
+  ])(
+    'after %s failed, asking again sends that page once, even asked twice at once; its answer ends the failure',
+    async (_caso, falhas) => {
+      const tela = montarLista();
+      if (falhas === 1) {
+        await responder(tela, 0, pagina('p', 2, 4));
+        act(() => tela.current.lista.scrollListener(0));
+      }
+      // A transport failure: no total, so a scroll asks for nothing.
+      await responder(tela, falhas, '{"Message":"An error has occurred."}');
+      expect(tela.current.lista).toMatchObject({ erro: 'Dificuldade ao obter dados', total: undefined });
+      act(() => tela.current.lista.scrollListener(0));
+      await semMais();
+      expect(chegadas).toHaveLength(falhas + 1);
+
+      act(() => {
+        void tela.current.lista.getData();
+        void tela.current.lista.getData();
+      });
+      await responder(tela, falhas + 1, pagina('q', 2, 4));
+      await semMais();
+      expect(chegadas.map((c) => c.skip)).toEqual(falhas === 1 ? [0, 1, 1] : [0, 0]);
+      expect(nomes(tela)).toEqual(falhas === 1 ? ['p1', 'p2', 'q1', 'q2'] : ['q1', 'q2']);
+      expect(tela.current.lista).toMatchObject({ falhou: false, erro: undefined, total: 4 });
+    },
+  );
+
+  it('a reset forgets the failure of the list it restarts', async () => {
+    const tela = montarLista();
+    await responder(tela, 0, '{"comErros":true,"erros":"Sem acesso"}');
+    expect(tela.current.lista.erro).toBe('Sem acesso');
+    act(() => void tela.current.lista.resetLista());
+    expect(tela.current.lista).toMatchObject({ falhou: false, erro: undefined });
+    await responder(tela, 1, pagina('p', 1, 1));
+    expect(nomes(tela)).toEqual(['p1']);
+  });
 
   it.each<[string, string, boolean]>([
     ['a total of 0', '{"comErros":false,"totItens":0}', false],

@@ -7,6 +7,7 @@ import { GetObjUtil } from '../../Helpers/GetObjUtil';
 import type { CicloTela } from '../../Helpers/TelaHandle';
 import { usePedido } from '../../Helpers/usePedido';
 import type { QueryDado } from '../../MyModels/QueryDado';
+import { ResultadoListaDado } from '../../MyModels/ResultadoListaDado';
 import { BaseService, type RespostaLista } from '../../Services/BaseService';
 
 /** Less than this many pixels below the visible part asks for the next page. */
@@ -33,7 +34,12 @@ export interface ListaPaginada<T> {
   vazio: boolean;
   /** The last request ended without loading its page: refused, failed or unreadable. */
   falhou: boolean;
-  /** Asks for the next page; while a page is outstanding, waits for it instead. */
+  /** What the user was told of that failure; absent while the last request has not failed. */
+  erro: string | undefined;
+  /**
+   * Asks for the next page (after a failure, the page that failed); while a page is outstanding, waits for it
+   * instead.
+   */
   getData: () => Promise<void>;
   /** Starts the list again from its first page, which is asked for at once; waits for it. */
   resetLista: () => Promise<void>;
@@ -52,6 +58,7 @@ interface Estado<T> {
   total: number | undefined;
   vazio: boolean;
   falhou: boolean;
+  erro: string | undefined;
   /** No answer yet: the list is drawn busy from its first drawing, before its first page is asked for. */
   aguardando: boolean;
 }
@@ -65,6 +72,7 @@ export function useListaPaginada<T>({ ciclo, buscar, filtrar }: OpcoesListaPagin
     total: 0,
     vazio: false,
     falhou: false,
+    erro: undefined,
     aguardando: true,
   });
   // The state as last set, for the steps that run between drawings (a scroll, an answer).
@@ -102,10 +110,14 @@ export function useListaPaginada<T>({ ciclo, buscar, filtrar }: OpcoesListaPagin
         if (!montada()) return;
         mudar({ total: resposta.totItens, vazio: resposta.totItens === 0, falhou: true, aguardando: false });
         // A failure, also of a page whose records do not read, loads nothing: the page is asked for again next time.
-        if (!BaseService.aceitar(resposta, tela)) return;
+        if (!BaseService.aceitar(resposta, tela)) {
+          mudar({ erro: resposta.erros ?? ResultadoListaDado.MENSAGEM_FALHA });
+          return;
+        }
         const novos = resposta.valor;
         mudar({
           falhou: false,
+          erro: undefined,
           paginas: pagina + 1,
           itens: [...atual.current.itens, ...novos],
           ...(pagina === 0 && nadaEncontrado(resposta.totItens, novos.length) ? { vazio: true } : {}),
@@ -126,8 +138,9 @@ export function useListaPaginada<T>({ ciclo, buscar, filtrar }: OpcoesListaPagin
 
   const resetLista = useCallback((): Promise<void> => {
     adiada.current = false;
-    // The page still outstanding is of the old list: abandoned, and the first page goes at once.
-    mudar({ paginas: 0, itens: [] });
+    // The page still outstanding is of the old list: abandoned, and the first page goes at once. A failure of the
+    // old list is not this one's.
+    mudar({ paginas: 0, itens: [], falhou: false, erro: undefined });
     return carregar(true);
   }, [mudar, carregar]);
 
@@ -170,6 +183,7 @@ export function useListaPaginada<T>({ ciclo, buscar, filtrar }: OpcoesListaPagin
     ocupado: ocupado || estado.aguardando,
     vazio: estado.vazio,
     falhou: estado.falhou,
+    erro: estado.erro,
     getData,
     resetLista,
     scrollListener,

@@ -1,6 +1,16 @@
-// A list of fixed-height rows that draws only the rows near the view, inside the screen's IonContent,
-// so thousands of loaded records keep scrolling smooth and the page small.
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+// A list of rows of one height that draws only the rows near the view, inside the screen's IonContent,
+// so thousands of loaded records keep scrolling smooth and the page small. The height can come from a hidden
+// probe row of the tallest content a row may hold, measured again whenever the text size, the width or the
+// fonts change it: the rows fit their text at any text size and the list keeps one height for all.
+import {
+  type CSSProperties,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import './ListaVirtual.css';
 
 /** Rows drawn above and below the visible ones. */
@@ -12,8 +22,14 @@ const ESPERA_RAPIDA_MS = 80;
 
 export interface ListaVirtualProps<T> {
   itens: readonly T[];
-  /** Height of every row, in CSS pixels. */
+  /** Height of every row, in CSS pixels; with `sonda`, only until the probe has been measured. */
   alturaLinha: number;
+  /**
+   * A row holding the tallest content the rows may show, drawn hidden above the list: every row takes its
+   * height. Each of its elements marked `data-linhas="nome"` gives the number of lines it takes to the rows as
+   * the custom property `--linhas-nome`, so that a longer text in a row is cut at that many lines.
+   */
+  sonda?: ReactNode;
   /** Names a row's record (written as `data-chave`); rows are drawn in recycled slots, not keyed by it. */
   chave: (item: T, indice: number) => string | number;
   linha: (item: T, indice: number) => ReactNode;
@@ -29,8 +45,56 @@ interface Janela {
   vagas: number;
 }
 
-export function ListaVirtual<T>({ itens, alturaLinha, chave, linha, aoRolar, rotulo }: ListaVirtualProps<T>) {
+/**
+ * A text of a probe row: laid out as the same text would be (a generated content), without being text of the page,
+ * so that no search of the page's texts finds it beside the row that shows it.
+ */
+export function TextoSonda({ texto }: { texto: string }) {
+  return <span className="lista-sonda-texto" data-texto={texto} />;
+}
+
+/** What the probe row gave: the rows' height and the lines of its marked elements. */
+interface Medida {
+  altura: number;
+  linhas: Readonly<Record<string, number>>;
+}
+
+/** The probe's measure, or undefined while it is not laid out (a screen not shown). */
+function medirSonda(sonda: HTMLElement): Medida | undefined {
+  const altura = sonda.getBoundingClientRect().height;
+  if (altura <= 0) return undefined;
+  const linhas: Record<string, number> = {};
+  for (const el of sonda.querySelectorAll<HTMLElement>('[data-linhas]')) {
+    const alturaTexto = Number.parseFloat(getComputedStyle(el).lineHeight);
+    const nome = el.dataset.linhas;
+    if (nome !== undefined && alturaTexto > 0) {
+      linhas[`--linhas-${nome}`] = Math.max(1, Math.round(el.getBoundingClientRect().height / alturaTexto));
+    }
+  }
+  // Whole pixels: every row starts on a pixel, whatever its index.
+  return { altura: Math.ceil(altura - 0.01), linhas };
+}
+
+function mesmaMedida(a: Medida | undefined, b: Medida): boolean {
+  if (a === undefined || a.altura !== b.altura) return false;
+  const chaves = Object.keys(b.linhas);
+  return chaves.length === Object.keys(a.linhas).length && chaves.every((k) => a.linhas[k] === b.linhas[k]);
+}
+
+export function ListaVirtual<T>({
+  itens,
+  alturaLinha: estimada,
+  sonda,
+  chave,
+  linha,
+  aoRolar,
+  rotulo,
+}: ListaVirtualProps<T>) {
   const raizRef = useRef<HTMLUListElement>(null);
+  const sondaRef = useRef<HTMLDivElement>(null);
+  const [medida, setMedida] = useState<Medida | undefined>(undefined);
+  const comSonda = sonda !== undefined;
+  const alturaLinha = (comSonda ? medida?.altura : undefined) ?? estimada;
   const rolagemRef = useRef<HTMLElement | null>(null);
   const aoRolarRef = useRef(aoRolar);
   aoRolarRef.current = aoRolar;
@@ -92,6 +156,37 @@ export function ListaVirtual<T>({ itens, alturaLinha, chave, linha, aoRolar, rot
   const medirRef = useRef(medir);
   medirRef.current = medir;
 
+  // The probe is measured before the first paint and whenever it is drawn anew, both before the rows are painted,
+  // then whenever its size changes by itself (text size, width, fonts).
+  const medirSondaAgora = useCallback(() => {
+    const caixa = sondaRef.current;
+    const nova = caixa === null ? undefined : medirSonda(caixa);
+    if (nova !== undefined) setMedida((atual) => (mesmaMedida(atual, nova) ? atual : nova));
+  }, []);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again whenever the probe is drawn anew
+  useLayoutEffect(medirSondaAgora, [sonda, medirSondaAgora]);
+  useEffect(() => {
+    const caixa = sondaRef.current;
+    if (!comSonda || caixa === null || typeof ResizeObserver === 'undefined') return;
+    const observador = new ResizeObserver(medirSondaAgora);
+    observador.observe(caixa);
+    return () => observador.disconnect();
+  }, [comSonda, medirSondaAgora]);
+
+  // A new row height keeps in view the rows that were in view.
+  const alturaAnteriorRef = useRef(alturaLinha);
+  useLayoutEffect(() => {
+    const anterior = alturaAnteriorRef.current;
+    alturaAnteriorRef.current = alturaLinha;
+    const raiz = raizRef.current;
+    const rolagem = rolagemRef.current;
+    if (anterior === alturaLinha || !raiz || !rolagem) return;
+    const topoLista =
+      raiz.getBoundingClientRect().top - rolagem.getBoundingClientRect().top + rolagem.scrollTop;
+    const dentro = rolagem.scrollTop - topoLista;
+    if (dentro > 0) rolagem.scrollTop = topoLista + (dentro * alturaLinha) / anterior;
+  }, [alturaLinha]);
+
   useEffect(() => {
     let cancelado = false;
     let elemento: HTMLElement | null = null;
@@ -142,14 +237,24 @@ export function ListaVirtual<T>({ itens, alturaLinha, chave, linha, aoRolar, rot
     );
   }
 
+  const estilo: CSSProperties = { height: itens.length * alturaLinha, ...medida?.linhas };
   return (
-    <ul
-      ref={raizRef}
-      className="lista-virtual"
-      aria-label={rotulo}
-      style={{ height: itens.length * alturaLinha }}
-    >
-      {linhas}
-    </ul>
+    <>
+      {comSonda && (
+        <div className="lista-sonda" aria-hidden="true">
+          <div ref={sondaRef}>{sonda}</div>
+        </div>
+      )}
+      <ul
+        ref={raizRef}
+        className="lista-virtual"
+        aria-label={rotulo}
+        // The height the rows take, for the screen tests (alturaLinha.ts).
+        data-altura-linha={alturaLinha}
+        style={estilo}
+      >
+        {linhas}
+      </ul>
+    </>
   );
 }
