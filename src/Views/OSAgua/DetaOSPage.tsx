@@ -16,7 +16,7 @@ import { IonCheckbox } from '../Widget/ionic/IonCheckbox';
 import { IonSpinner } from '../Widget/ionic/IonSpinner';
 import { GradientButton, NavBar, TelaFrame } from '../Widget/widgets';
 import { PainelVazio } from './ConteudoLista';
-import { digitar, itensAGravar, type Linha, linhaInvalida, linhasDe } from './linhasOS';
+import { avisosDe, digitar, itensAGravar, type Linha, linhaInvalida, linhasDe } from './linhasOS';
 import { PERMISSOES, permitido } from './regrasOS';
 import { useListaPaginada } from './useListaPaginada';
 import './detalhe.css';
@@ -104,7 +104,7 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
       <div className="detalhe-uf">{os.codigoUf ?? ''}</div>
       <div className="detalhe-numero cor-status">O.S. {os.idOS ?? ''}</div>
       {os.descricaoStatus !== undefined && (
-        <div className="detalhe-status cor-status">{os.descricaoStatus}</div>
+        <div className="detalhe-status cor-status cor-status-rotulo">{os.descricaoStatus}</div>
       )}
     </div>
   );
@@ -152,6 +152,12 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
         {linhas?.map((linha) => {
           // Derived, the quantity is what the rule gives: typing into the field would be overwritten at once.
           const derivado = editavel && linha.derivada;
+          // An implausible quantity is flagged at its field; the save still takes it.
+          const avisos = editavel ? avisosDe(linha) : [];
+          const descricoes = [
+            derivado && `detalhe-calculado-${linha.chave}`,
+            avisos.length > 0 && `detalhe-aviso-${linha.chave}`,
+          ].filter(Boolean);
           return (
             <li key={linha.chave} className="detalhe-item">
               <div className="detalhe-descricao">{linha.item.descricao ?? ''}</div>
@@ -162,7 +168,7 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
                   inputMode="decimal"
                   autoComplete="off"
                   aria-label={linha.item.descricao ?? ''}
-                  aria-describedby={derivado ? `detalhe-calculado-${linha.chave}` : undefined}
+                  aria-describedby={descricoes.length > 0 ? descricoes.join(' ') : undefined}
                   placeholder={linha.quantidade === undefined ? '' : Util.formatarNumero(linha.quantidade)}
                   disabled={!editavel}
                   readOnly={derivado}
@@ -175,6 +181,13 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
                   </span>
                 )}
               </div>
+              {avisos.length > 0 && (
+                <div id={`detalhe-aviso-${linha.chave}`} className="detalhe-aviso">
+                  {avisos.map((aviso) => (
+                    <div key={aviso}>{aviso}</div>
+                  ))}
+                </div>
+              )}
             </li>
           );
         })}

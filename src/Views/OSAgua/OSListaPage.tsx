@@ -236,7 +236,9 @@ const LinhaOS = memo(function LinhaOS({ os, aoTocar }: { os: OSAguaMob; aoTocar:
     >
       <div className="quadro-esquerda">
         <BadgeLista icone={calendar} />
-        <div className="quadro-texto quadro-status cor-status">{os.descricaoStatus ?? ''}</div>
+        <div className="quadro-texto quadro-status cor-status cor-status-rotulo">
+          {os.descricaoStatus ?? ''}
+        </div>
         <div className="quadro-texto quadro-numero cor-status">{os.idOS ?? ''}</div>
       </div>
       <div className="quadro-direita">
