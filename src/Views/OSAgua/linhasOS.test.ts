@@ -130,7 +130,9 @@ describe('avisosDe', () => {
     expect(avisos(digitarPorCodigo(linhasDe([item('1', 2)]), ['1', '-3']))).toEqual({});
     // Zero is no flag; a quantity as received is not derived.
     expect(avisos(digitarPorCodigo(linhasDe(daAgua()), ['10', '22']))).toEqual({});
-    expect(avisos(linhasDe([item('1', -4), item('10', 1), item('15', 5), item('4', 0), item('2', 0)]))).toEqual({});
+    expect(
+      avisos(linhasDe([item('1', -4), item('10', 1), item('15', 5), item('4', 0), item('2', 0)])),
+    ).toEqual({});
   });
 
   it('flags a text that may carry a thousands point, which still reads as a decimal one', () => {
