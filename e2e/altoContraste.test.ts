@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import initSqlJs from 'sql.js';
 import { OS_CONHECIDAS } from '../servidor-demo/src/dados';
+import { assentado } from './assentado';
 import { lerConfiguracoes } from './configuracoes';
 import { abaixoDe } from './contraste';
 import { arquivoDemoDb, entrar, expect, paginaAtual, test } from './fixtures';
@@ -22,18 +23,6 @@ async function mudarContraste(page: Page, valor: '1' | '0'): Promise<void> {
   await chave(page).click();
   await expect.poll(async () => (await lerConfiguracoes(page))[CHAVE]).toBe(valor);
   expect(await ligado(page)).toBe(valor === '1');
-}
-
-/** Once the fonts are in and nothing finite is still moving (a screen sliding in, a dialog fading). */
-async function assentado(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  );
 }
 
 async function contrasteMinimo(page: Page, onde: string): Promise<void> {

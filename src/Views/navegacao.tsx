@@ -12,6 +12,8 @@
 // entry (historico.ts).
 // Messages follow the screens: a screen opened over another, or closed, takes away the messages its screen showed
 // before the change was asked for; the messages raised by the step that asks for it stay.
+// Focus follows them too: once a change has put another screen on top, its title (its first heading) takes the
+// focus, so that a screen reader reads the new screen from its top.
 //
 // Screens never import one another: each is opened through `telas`, whose entries load the screen's code on
 // first use (a chunk of its own; cargaTelas.ts fetches its files ahead and handles a failed load). The start
@@ -88,6 +90,26 @@ interface Fila {
   enfileirar: (op: Mudanca) => Promise<void>;
 }
 
+/**
+ * Gives the focus to the title of the screen on top when the top has changed since the last call (the first call
+ * only notes the first screen: the page has just loaded). Without scrolling, and never to a field, so no keyboard
+ * opens; a screen already holding the focus (a field the user reached during the transition) keeps it.
+ */
+function criarFocoDoTopo(): (n: HTMLIonNavElement) => void {
+  let anterior: Element | null | undefined;
+  return (n) => {
+    const paginas = n.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)');
+    const topo = paginas[paginas.length - 1] ?? null;
+    const primeira = anterior === undefined;
+    if (topo === anterior) return;
+    anterior = topo;
+    if (primeira || !(topo instanceof HTMLElement) || topo.contains(document.activeElement)) return;
+    const titulo = topo.querySelector<HTMLElement>('h1') ?? topo;
+    if (!titulo.hasAttribute('tabindex')) titulo.tabIndex = -1;
+    titulo.focus({ preventScroll: true });
+  };
+}
+
 function criarFila(depois: (n: HTMLIonNavElement) => Promise<void>): Fila {
   let fila: Promise<void> = Promise.resolve();
   const estado: Fila = {
@@ -133,6 +155,7 @@ function criarPilha(inicial: Fabrica, espelho: () => Historico | undefined): Pil
    * meanwhile, the second tap of a double tap, opens nothing and sends nothing.
    */
   const aCaminho = new Set<unknown>();
+  const focarTopo = criarFocoDoTopo();
 
   const fila = criarFila(async (n) => {
     const total = await n.getLength();
@@ -147,6 +170,7 @@ function criarPilha(inicial: Fabrica, espelho: () => Historico | undefined): Pil
     if (!fila.ligado) return;
     espelho()?.sincronizar(pilha.length);
     VisualUtil.reposicionarMensagens();
+    focarTopo(n);
   });
 
   /**

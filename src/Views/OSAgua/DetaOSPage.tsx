@@ -126,9 +126,10 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
         3%
       </IonCheckbox>
       {editavel && <GradientButton texto="SALVAR" acao={() => void salvar()} />}
-      {ocupado && (
-        <IonSpinner name="circular" color="primary" className="detalhe-spinner" aria-label="Salvando" />
-      )}
+      {/* Its room is kept while idle: the row never moves when it shows. */}
+      <div className="detalhe-spinner">
+        {ocupado && <IonSpinner name="circular" color="primary" aria-label="Salvando" />}
+      </div>
     </div>
   );
 
@@ -136,8 +137,9 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
     <TelaFrame tela={tela} barra={<NavBar titulo="Quadro de O.S." />} rodape={rodape}>
       {cabecalho}
       {vazio && <PainelVazio classe="detalhe" texto="Sem itens" />}
+      {/* Over the items, fixed in the content's view: it moves none of them. */}
       {ocupado && (
-        <div className="detalhe-ocupado">
+        <div slot="fixed" className="detalhe-ocupado">
           <IonSpinner name="circular" color="primary" aria-label="Carregando" />
         </div>
       )}

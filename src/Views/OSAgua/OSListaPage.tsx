@@ -198,6 +198,7 @@ export function OSListaPage() {
       {aConfirmar !== undefined && (
         <IonAlert
           isOpen
+          nome={`Liberar O.S. ${aConfirmar.idOS ?? ''}`}
           cssClass="quadro-confirmacao"
           message={`Liberar O.S. ${aConfirmar.idOS ?? ''} agora ?`}
           buttons={[
