@@ -169,7 +169,8 @@ async function medir(elemento: HTMLIonToastElement, passo: () => void): Promise<
   elemento.style.setProperty('visibility', 'hidden');
   try {
     // The component draws its message soon after it is given: a task or a frame or two later.
-    const desenhada = () => elemento.shadowRoot?.querySelector('.toast-message')?.textContent === elemento.message;
+    const desenhada = () =>
+      elemento.shadowRoot?.querySelector('.toast-message')?.textContent === elemento.message;
     await Promise.resolve();
     for (let quadro = 0; quadro < 5 && !desenhada(); quadro++) {
       await new Promise<void>((pronto) => requestAnimationFrame(() => pronto()));
