@@ -150,18 +150,20 @@ const LONGA =
   'O servidor recusou o pedido: a identificação informada já pertence a outra ordem de serviço aberta para este ' +
   'cliente; confira o número do hidrômetro e a leitura anotada no local, e tente novamente em seguida';
 
-const VISTAS_130 = [
-  { nome: '390×844', viewport: { width: 390, height: 844 } },
-  { nome: '360×640', viewport: { width: 360, height: 640 } },
-  { nome: '844×390', viewport: DEITADO },
+const VISTAS_MENSAGEM = [
+  { nome: '390×844', viewport: { width: 390, height: 844 }, texto: 130 },
+  { nome: '360×640', viewport: { width: 360, height: 640 }, texto: 130 },
+  { nome: '844×390', viewport: DEITADO, texto: 130 },
+  // Sideways at 160 % the bar reaches the open order's SALVAR even at three lines.
+  { nome: '844×390', viewport: DEITADO, texto: 160 },
 ] as const;
 
 function sobrepoe(a: { x: number; y: number; width: number; height: number }, b: typeof a): boolean {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 }
 
-for (const vista of VISTAS_130) {
-  test.describe(`${vista.nome}, texto a 130 %`, () => {
+for (const vista of VISTAS_MENSAGEM) {
+  test.describe(`${vista.nome}, texto a ${vista.texto} %`, () => {
     test.use({ viewport: vista.viewport });
 
     for (const formulario of FORMULARIOS.filter((f) => f.endpoint !== '')) {
@@ -169,7 +171,7 @@ for (const vista of VISTAS_130) {
         page,
         servidor,
       }) => {
-        await ampliarTexto(page, 130);
+        await ampliarTexto(page, vista.texto);
         await formulario.abrir(page, servidor);
         await page.route(endpoint(formulario.endpoint), (route) =>
           route.fulfill({ json: { comErros: true, erros: LONGA } }),
@@ -185,18 +187,13 @@ for (const vista of VISTAS_130) {
           );
         });
         expect(linhas).toBeGreaterThanOrEqual(3);
-        // Whole, once it has slid in, and never over the button.
-        const envoltorio = barra.locator('.toast-wrapper');
-        await expect
-          .poll(async () => (await envoltorio.boundingBox())?.y ?? -1)
-          .toBeGreaterThanOrEqual(BARRA);
-        await expect
-          .poll(async () => {
-            const b = await envoltorio.boundingBox();
-            return b !== null && b.y + b.height <= vista.viewport.height;
-          })
-          .toBe(true);
-        expect(sobrepoe((await envoltorio.boundingBox())!, (await alvo.boundingBox())!)).toBe(false);
+        // Once it has slid in: whole on the screen, under the top bar while there is room for it there, and never
+        // over the button.
+        await assentado(page);
+        const caixa = (await barra.locator('.toast-wrapper').boundingBox())!;
+        expect(caixa.y).toBeGreaterThanOrEqual(vista.texto === 130 ? BARRA : 0);
+        expect(caixa.y + caixa.height).toBeLessThanOrEqual(vista.viewport.height);
+        expect(sobrepoe(caixa, (await alvo.boundingBox())!)).toBe(false);
         expect(await tocavelNoCentro(alvo)).toBe(true);
       });
     }

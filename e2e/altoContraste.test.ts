@@ -6,7 +6,9 @@ import { OS_CONHECIDAS } from '../servidor-demo/src/dados';
 import { assentado } from './assentado';
 import { lerConfiguracoes } from './configuracoes';
 import { abaixoDe } from './contraste';
-import { arquivoDemoDb, entrar, expect, paginaAtual, test } from './fixtures';
+import { arquivoDemoDb, entrar, expect, paginaAtual, test, voltarDispositivo } from './fixtures';
+import { campoBusca } from './listas';
+import { listaPessoas } from './pessoasAjuda';
 import { escolher, linhaOS, mensagem, QUADRO, rolarAteLinha } from './quadroAjuda';
 import { ampliarTexto } from './textoAmpliado';
 
@@ -88,6 +90,35 @@ for (const vista of VISTAS) {
     });
   });
 }
+
+test('the other screens too: start, configuration, login, customer picker and open order at 7:1 or more', async ({
+  page,
+  servidor,
+}) => {
+  await entrar(page, servidor);
+  await mudarContraste(page, '1');
+  await paginaAtual(page).getByRole('button', { name: 'Pessoas', exact: true }).click();
+  await expect(listaPessoas(page).getByRole('listitem').first()).toBeVisible();
+  await contrasteMinimo(page, 'the customer picker');
+  await campoBusca(page).fill('Maria');
+  await listaPessoas(page).getByRole('listitem').first().click();
+  await expect(paginaAtual(page).getByRole('heading', { name: 'Abrir OS' })).toBeVisible();
+  await contrasteMinimo(page, 'the open order');
+  await voltarDispositivo(page);
+  await expect(paginaAtual(page).getByRole('heading', { name: 'Pessoas' })).toBeVisible();
+  await voltarDispositivo(page);
+  await paginaAtual(page).getByRole('button', { name: 'SAIR' }).click();
+  await expect(paginaAtual(page).getByRole('button', { name: 'CONFIGURAÇÕES' })).toBeVisible();
+  await contrasteMinimo(page, 'the start screen');
+  await paginaAtual(page).getByRole('button', { name: 'CONFIGURAÇÕES' }).click();
+  await expect(paginaAtual(page).getByRole('heading', { name: 'Configurações' })).toBeVisible();
+  await contrasteMinimo(page, 'the configuration');
+  await paginaAtual(page).getByRole('button', { name: 'SALVAR' }).click();
+  await expect(paginaAtual(page).getByRole('heading', { name: 'Acesso' })).toBeVisible();
+  await paginaAtual(page).getByRole('button', { name: 'ACESSAR' }).click();
+  await expect(mensagem(page, 'Informe um usuário')).toBeVisible();
+  await contrasteMinimo(page, 'the login with a message');
+});
 
 test('off by default: nothing stored, no class, the look as it always was', async ({ page, servidor }) => {
   await entrar(page, servidor);
