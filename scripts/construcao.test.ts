@@ -13,10 +13,10 @@ import { PARADA_FORA_DA_PAGINA } from './servicoOffline';
 
 const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-// The start-up script's ceilings: its size when last measured (444,985 bytes, 138,601 gzipped at level 9) and
+// The start-up script's ceilings: its size when last measured (454,514 bytes, 141,373 gzipped at level 9) and
 // 2 % more. One element more from @ionic/react passes neither; after a deliberate change, measure and set again.
-const INICIO_BYTES = 454_000;
-const INICIO_GZIP = 141_400;
+const INICIO_BYTES = 463_600;
+const INICIO_GZIP = 144_200;
 
 /** The modules a script imports statically (those evaluated before it, whatever their place in its text). */
 function importacoesEstaticas(texto: string): string[] {

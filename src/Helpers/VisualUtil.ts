@@ -211,7 +211,12 @@ function mostrar(texto: string, dono: Element | undefined): void {
       elemento.duration = DURACAO_MS;
       elemento.position = 'bottom';
       await medir(elemento, () => posicionar(barra));
-      if (elemento.classList.contains(SUBSTITUIDA)) return;
+      // Replaced while it was measured: it never shows.
+      if (elemento.classList.contains(SUBSTITUIDA)) {
+        barras.delete(barra);
+        elemento.remove();
+        return;
+      }
       return elemento.present();
     })
     // A bar that cannot be shown is dropped; the caller's sequence goes on.
