@@ -25,12 +25,10 @@ async function focoAposMudanca(page: Page) {
 
 async function esperarTitulo(page: Page, titulo: string): Promise<void> {
   await expect(paginaAtual(page).getByRole('heading', { name: titulo, exact: true })).toBeVisible();
-  expect(await focoAposMudanca(page)).toEqual({
-    naTelaDeCima: true,
-    elemento: 'h1',
-    texto: titulo,
-    rolou: false,
-  });
+  // Moved once the change has settled in the navigator.
+  await expect
+    .poll(() => focoAposMudanca(page))
+    .toEqual({ naTelaDeCima: true, elemento: 'h1', texto: titulo, rolou: false });
 }
 
 test('after every screen change the focus is on the new screen title, nothing scrolled, no field focused', async ({
@@ -66,7 +64,7 @@ test('after every screen change the focus is on the new screen title, nothing sc
   await esperarTitulo(page, 'Configurações');
   await voltarDispositivo(page);
   await expect(paginaAtual(page).getByRole('button', { name: 'CONFIGURAÇÕES' })).toBeVisible();
-  expect(await focoAposMudanca(page)).toMatchObject({ naTelaDeCima: true, elemento: 'página' });
+  await expect.poll(() => focoAposMudanca(page)).toMatchObject({ naTelaDeCima: true, elemento: 'página' });
 });
 
 test('a field the user reaches while the screen slides in keeps the focus', async ({ page, servidor }) => {

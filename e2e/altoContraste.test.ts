@@ -240,20 +240,25 @@ test('kept as a key of its own in demo.db, on from the first frame of the next s
   expect(await noPrimeiroQuadro()).toBe(true);
   await expect(chave(page)).toBeChecked();
 
-  // Without the start-up copy, the file alone brings it back once read.
+  // Without the start-up copy, the file alone brings it back once read. The copy is taken away on a page of the
+  // origin where no app code runs, which would write it again.
+  await page.goto(new URL('assets/images/logo.png', servidor.url).href);
   await page.evaluate(() => localStorage.removeItem('vorelia.inicio'));
-  await reiniciar();
+  await page.goto(servidor.url);
+  await expect(paginaAtual(page).getByText(/^Ola, /)).toBeVisible();
   expect(await noPrimeiroQuadro()).toBe(false);
   await expect.poll(() => ligado(page)).toBe(true);
   await expect(chave(page)).toBeChecked();
 
   // A copy that says on over a file that says off: the file wins.
   await mudarContraste(page, '0');
+  await page.goto(new URL('assets/images/logo.png', servidor.url).href);
   await page.evaluate(() => {
     const copia = JSON.parse(localStorage.getItem('vorelia.inicio') ?? '{}');
     localStorage.setItem('vorelia.inicio', JSON.stringify({ ...copia, altoContraste: true }));
   });
-  await reiniciar();
+  await page.goto(servidor.url);
+  await expect(paginaAtual(page).getByText(/^Ola, /)).toBeVisible();
   expect(await noPrimeiroQuadro()).toBe(true);
   await expect.poll(() => ligado(page)).toBe(false);
   await expect(chave(page)).not.toBeChecked();

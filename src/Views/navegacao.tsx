@@ -133,8 +133,13 @@ function criarFila(depois: (n: HTMLIonNavElement) => Promise<void>): Fila {
 }
 
 /** The screen changes of `Navegador`, and what the root's wiring needs of the stack. */
-interface Pilha
-  extends Pick<Navegador, 'telaMostrada' | 'abrir' | 'fechar' | 'voltar' | 'substituir' | 'reiniciar'> {
+interface Pilha extends Pick<Navegador, 'telaMostrada' | 'fechar' | 'voltar' | 'reiniciar'> {
+  /**
+   * As the navigator's, with the messages on show when the opening was asked for (`VisualUtil.mensagensAnteriores`),
+   * when that was before the screen's code had loaded; by default those on show now.
+   */
+  abrir: (criar: Fabrica, opcoes?: { animado?: boolean }, anteriores?: ReadonlySet<unknown>) => Promise<void>;
+  substituir: (criar: Fabrica, anteriores?: ReadonlySet<unknown>) => Promise<void>;
   fila: Fila;
   /** Removes the top `passos` screens at once (never the first): several steps back in the browser's history. */
   recuar: (passos: number) => Promise<void>;
@@ -175,10 +180,11 @@ function criarPilha(inicial: Fabrica, espelho: () => Historico | undefined): Pil
 
   /**
    * For a screen change being asked for: takes away, when it runs, the earlier messages of the screen then on top
-   * (the one it covers or closes).
+   * (the one it covers or closes); `anteriores`, those on show when it was asked for.
    */
-  function retirarMensagensDoTopo(): (n: HTMLIonNavElement) => Promise<void> {
-    const anteriores = VisualUtil.mensagensAnteriores();
+  function retirarMensagensDoTopo(
+    anteriores = VisualUtil.mensagensAnteriores(),
+  ): (n: HTMLIonNavElement) => Promise<void> {
     return async (n) => VisualUtil.retirarMensagens(anteriores, (await n.getActive())?.element);
   }
 
@@ -199,10 +205,11 @@ function criarPilha(inicial: Fabrica, espelho: () => Historico | undefined): Pil
   function empilhar(
     criar: Fabrica,
     colocar: (n: HTMLIonNavElement, fabrica: Fabrica) => Promise<void>,
+    anteriores?: ReadonlySet<unknown>,
   ): Promise<void> {
     return new Promise((resolve) => {
       const fabrica: Fabrica = () => criar();
-      const retirar = retirarMensagensDoTopo();
+      const retirar = retirarMensagensDoTopo(anteriores);
       const aceito = semRepetir(criar, () =>
         fila
           .enfileirar(async (n) => {
@@ -242,20 +249,28 @@ function criarPilha(inicial: Fabrica, espelho: () => Historico | undefined): Pil
       tela.elemento = paginas?.[paginas.length - 1];
       return tela;
     },
-    abrir: (criar, opcoes = {}) =>
-      empilhar(criar, async (n, fabrica) => {
-        // The history entry exists from the start of the transition, so the browser's back button closes it at once.
-        espelho()?.sincronizar((await n.getLength()) + 1);
-        await n.push(fabrica, undefined, { animated: opcoes.animado ?? true });
-      }),
-    substituir: (criar) =>
-      empilhar(criar, async (n, fabrica) => {
-        const total = await n.getLength();
-        await n.push(fabrica);
-        // The replaced screen now lies just beneath the new one and goes without a transition.
-        if (total > 0 && (await n.getByIndex(total))?.component === fabrica)
-          await n.removeIndex(total - 1, 1);
-      }),
+    abrir: (criar, opcoes = {}, anteriores = undefined) =>
+      empilhar(
+        criar,
+        async (n, fabrica) => {
+          // The history entry exists from the start of the transition, so the browser's back button closes it at once.
+          espelho()?.sincronizar((await n.getLength()) + 1);
+          await n.push(fabrica, undefined, { animated: opcoes.animado ?? true });
+        },
+        anteriores,
+      ),
+    substituir: (criar, anteriores = undefined) =>
+      empilhar(
+        criar,
+        async (n, fabrica) => {
+          const total = await n.getLength();
+          await n.push(fabrica);
+          // The replaced screen now lies just beneath the new one and goes without a transition.
+          if (total > 0 && (await n.getByIndex(total))?.component === fabrica)
+            await n.removeIndex(total - 1, 1);
+        },
+        anteriores,
+      ),
     fechar: (pagina) => {
       const retirar = retirarMensagensDoTopo();
       return fila.enfileirar(async (n) => {
@@ -296,13 +311,16 @@ function criarTelas(registro: Registro, pilha: Pilha): Telas {
     dado: unknown,
     { ainda, substituir, animado }: Abertura = {},
   ): Promise<void> {
+    // The change is asked for now, though it is made once the screen's code has loaded: a message raised by the
+    // step that asks for it stays, and goes on to the new screen.
+    const anteriores = VisualUtil.mensagensAnteriores();
     const { carregar, aposRecarga } = registro[nome];
     const desenhar = await carregarTela(carregar, aposRecarga ?? nome, pilha.telaMostrada);
     if (desenhar === undefined) return;
     if (ainda !== undefined && !ainda()) return;
     const criar = () => desenhar(dado as never);
-    if (substituir === true) return pilha.substituir(criar);
-    return pilha.abrir(criar, { animado });
+    if (substituir === true) return pilha.substituir(criar, anteriores);
+    return pilha.abrir(criar, { animado }, anteriores);
   }
 
   const entradas: Record<string, unknown> = {
