@@ -113,6 +113,31 @@ test('a second press of SALVAR while saving opens one login screen', async ({ pa
   await expect(paginas(page)).toHaveCount(3);
 });
 
+test('that message stays on the login screen SALVAR opens for its whole display time, also a second time', async ({
+  page,
+  servidor,
+}) => {
+  await prepararFalhaDeGravacao(page);
+  await abrirApp(page, servidor);
+  await abrirConfiguracoes(page);
+  await endereco(page).fill('http://127.0.0.1');
+  await porta(page).fill(String(servidor.porta));
+  await salvar(page).click();
+  await loginAberto(page);
+  // Back, with the login's code loaded: the writes now fail.
+  await paginaAtual(page).getByRole('button', { name: 'Voltar' }).click();
+  await expect(paginaAtual(page).getByRole('heading', { name: 'Configurações' })).toBeVisible();
+  await falharGravacoes(page);
+  await paginaAtual(page).getByRole('button', { name: 'SALVAR' }).click();
+  const aviso = page
+    .locator('ion-toast')
+    .filter({ hasText: 'Não foi possível gravar as configurações neste aparelho' });
+  await expect(aviso).toBeVisible();
+  await expect(paginaAtual(page).getByRole('heading', { name: 'Acesso' })).toBeVisible();
+  await page.waitForTimeout(2000);
+  await expect(aviso).toBeVisible();
+});
+
 test('when the device cannot keep the settings, says so and uses the typed server for this session', async ({
   page,
   servidor,

@@ -8,6 +8,8 @@ import './tema.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
+import { aplicarAltoContraste } from './Helpers/altoContraste';
+import { CopiaInicio } from './Helpers/CopiaInicio';
 import { configurarDispositivo } from './Helpers/dispositivo';
 import { SQLiteUtil } from './Helpers/SQLiteUtil';
 import { acompanharTeclado } from './Helpers/teclado';
@@ -82,6 +84,8 @@ export function MyApp() {
   );
 }
 
+// The look as last stored, from the start-up copy, before anything is drawn; the file, once read, has the last word.
+aplicarAltoContraste(CopiaInicio.ler()?.altoContraste === true);
 configurarDispositivo();
 acompanharTeclado();
 document.title = 'Vorelia';

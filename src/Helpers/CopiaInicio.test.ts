@@ -9,6 +9,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UsuarioLoginMob } from '../MobModels/UsuarioLoginMob';
 import { escreverJson, exigirObjeto, lerTextoJson } from '../MyModels/json';
 import { ArquivoBancoNode } from './ArquivoBancoNode';
+import { CHAVE_ALTO_CONTRASTE } from './altoContraste';
 import { CopiaInicio } from './CopiaInicio';
 import { SQLiteUtil } from './SQLiteUtil';
 
@@ -44,7 +45,7 @@ function sqlite3(...args: string[]): string {
 function copiaDoArquivo(): CopiaInicio {
   const valor = (chave: string) =>
     sqlite3(`select valor from SettingsLocal where chave='${chave}' and nomeServidor='padrao'`);
-  return CopiaInicio.doArquivo(valor('endServ'), valor('u'));
+  return CopiaInicio.doArquivo(valor('endServ'), valor('u'), valor(CHAVE_ALTO_CONTRASTE));
 }
 
 function usar(arquivo = new ArquivoBancoNode(dir)): void {
@@ -88,8 +89,16 @@ describe('CopiaInicio beside the store', () => {
         },
       ],
       ['a stored "u" that is no user', () => store.setConfigStr('u', 'não é JSON')],
+      ['high contrast on', () => store.setConfigStr(CHAVE_ALTO_CONTRASTE, '1')],
       ['login again', () => store.setConfig('u', ANA)],
       ['logout', () => store.deleteConfig('u')],
+      [
+        'another process turns high contrast off',
+        async () => {
+          sqlite3(`update SettingsLocal set valor='0' where chave='${CHAVE_ALTO_CONTRASTE}'`);
+          return store.getConfig('porta');
+        },
+      ],
       [
         'another process deletes the address',
         async () => {
@@ -103,6 +112,21 @@ describe('CopiaInicio beside the store', () => {
       expect(CopiaInicio.ler(), passo).toEqual(copiaDoArquivo());
     }
     expect(CopiaInicio.ler()).toEqual({ endereco: false, usuario: null });
+  });
+
+  it('carries the high-contrast look only while it is stored as on, through a logout, in the form it always had when off', async () => {
+    const store = new SQLiteUtil();
+    await store.setConfig('u', ANA);
+    const semContraste = armazenamento.getItem('vorelia.inicio');
+    await store.setConfigStr(CHAVE_ALTO_CONTRASTE, '1');
+    expect(CopiaInicio.ler()).toMatchObject({ altoContraste: true });
+    const apagar = store.deleteConfig('u');
+    // Taken out of the copy before the delete, the user goes alone.
+    expect(CopiaInicio.ler()).toEqual({ endereco: false, usuario: null, altoContraste: true });
+    await apagar;
+    await store.setConfig('u', ANA);
+    await store.setConfigStr(CHAVE_ALTO_CONTRASTE, '0');
+    expect(armazenamento.getItem('vorelia.inicio')).toBe(semContraste);
   });
 
   it('holds the display fields of the user and never the password', async () => {

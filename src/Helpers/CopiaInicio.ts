@@ -16,6 +16,8 @@ export interface CopiaInicio {
   endereco: boolean;
   /** The user stored under "u", when that is a valid user record. */
   usuario: UsuarioDaCopia | null;
+  /** The high-contrast look is stored as on (altoContraste.ts); absent when off. */
+  altoContraste?: true;
 }
 
 const CHAVE = 'vorelia.inicio';
@@ -56,7 +58,11 @@ export const CopiaInicio = {
         return undefined;
       const { usuario } = valor;
       if (usuario !== null && !ehObjeto(usuario)) return undefined;
-      return { endereco: valor.endereco, usuario: usuario === null ? null : lerUsuario(usuario) };
+      return {
+        endereco: valor.endereco,
+        usuario: usuario === null ? null : lerUsuario(usuario),
+        ...(valor.altoContraste === true ? { altoContraste: true } : {}),
+      };
     } catch {
       return undefined;
     }
@@ -74,6 +80,8 @@ export const CopiaInicio = {
         usuario === null
           ? null
           : { usuario: usuario.usuario, idPessoa: usuario.idPessoa, nome: usuario.nome },
+      // Written only when on: off, the copy is as it always was.
+      ...(copia.altoContraste === true ? { altoContraste: true } : {}),
     };
     try {
       armazenamento.setItem(CHAVE, JSON.stringify(valor));
@@ -89,15 +97,19 @@ export const CopiaInicio = {
   /** Takes the user out of the copy (a logout is about to delete it from the file); the address stays. */
   esquecerUsuario(): void {
     const atual = CopiaInicio.ler();
-    CopiaInicio.gravar({ endereco: atual?.endereco ?? false, usuario: null });
+    CopiaInicio.gravar({ ...atual, endereco: atual?.endereco ?? false, usuario: null });
   },
 
   /**
-   * The copy the stored texts of "endServ" and "u" make ('' when not stored): a user only when "u" reads as a
-   * valid user record, as the start screen reads it.
+   * The copy the stored texts of "endServ", "u" and the high-contrast key make ('' when not stored): a user only
+   * when "u" reads as a valid user record, as the start screen reads it; the look on only when stored as "1".
    */
-  doArquivo(endServ: string, u: string): CopiaInicio {
-    return { endereco: endServ !== '', usuario: u === '' ? null : usuarioDe(u) };
+  doArquivo(endServ: string, u: string, altoContraste = ''): CopiaInicio {
+    return {
+      endereco: endServ !== '',
+      usuario: u === '' ? null : usuarioDe(u),
+      ...(altoContraste === '1' ? { altoContraste: true } : {}),
+    };
   },
 
   /** Whether two copies name the same user (or none). */

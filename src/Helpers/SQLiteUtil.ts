@@ -3,6 +3,7 @@ import { ObjMem } from '../Config/ObjMem';
 import type { UsuarioLoginMob } from '../MobModels/UsuarioLoginMob';
 import { escreverJson } from '../MyModels/json';
 import { type Alteracao, type ArquivoBanco, NOME_ARQUIVO_BANCO } from './ArquivoBanco';
+import { altoContrasteDoArquivo, CHAVE_ALTO_CONTRASTE } from './altoContraste';
 import { CopiaInicio } from './CopiaInicio';
 import { type CasaBanco, escolherCasaBanco } from './casaBanco';
 
@@ -192,7 +193,10 @@ export class SQLiteUtil {
     return { valor, gravar };
   }
 
-  /** The start-up copy from the open database: its address and user, as the start screen reads them. */
+  /**
+   * The start-up copy from the open database: its address and user, as the start screen reads them, and the
+   * high-contrast look, which the document then follows.
+   */
   private static atualizarCopia(): void {
     const db = SQLiteUtil.database;
     if (!db) return;
@@ -200,7 +204,9 @@ export class SQLiteUtil {
       const valores = consultar(db, chave);
       return valores.length === 0 ? '' : comoTexto(valores[0]);
     };
-    CopiaInicio.gravar(CopiaInicio.doArquivo(valor('endServ'), valor('u')));
+    const contraste = valor(CHAVE_ALTO_CONTRASTE);
+    CopiaInicio.gravar(CopiaInicio.doArquivo(valor('endServ'), valor('u'), contraste));
+    altoContrasteDoArquivo(contraste);
   }
 
   private static descartar(): void {

@@ -1,6 +1,12 @@
 import type { TelaHandle } from './TelaHandle';
+import { alturaTeclado } from './teclado';
 
 const DURACAO_MS = 4000;
+/**
+ * The attribute that marks a control a bar never covers (a form's SALVAR), as it never covers a screen's bottom row:
+ * a bar that would lie over it goes above it.
+ */
+export const LIVRE_DA_MENSAGEM = 'data-livre-da-mensagem';
 /** Class of a bar that a newer message has replaced. */
 const SUBSTITUIDA = 'vorelia-substituida';
 
@@ -87,16 +93,54 @@ function mostrada(pagina: Element | undefined): boolean {
   );
 }
 
+/** The gap the toolkit leaves under a bar at the bottom of its host. */
+const MARGEM_BARRA_PX = 8;
+
+/** The height of the safe area's bottom inset (a home indicator), as the page has it now. */
+function insetInferior(): number {
+  const sonda = document.createElement('div');
+  sonda.style.cssText =
+    'position:fixed;visibility:hidden;pointer-events:none;height:var(--ion-safe-area-bottom, 0px)';
+  document.body.appendChild(sonda);
+  const altura = sonda.offsetHeight;
+  sonda.remove();
+  return altura;
+}
+
 /**
- * Puts the bar on its screen, above that screen's bottom row of controls. A bar whose screen has closed (or is not
- * a screen) moves to the screen now shown.
+ * Where the bottom of the bar may lie on the screen of `dono`, as a distance from the bottom of its host `base`:
+ * above the keyboard while it is open and above the screen's bottom row; then, once the bar's height `altura` is
+ * known, above each control marked LIVRE_DA_MENSAGEM that it would lie over.
+ */
+function folgaDaBarra(dono: Element | undefined, base: DOMRect, altura: number): number {
+  let fim = base.bottom - alturaTeclado();
+  const rodape = dono?.querySelector(':scope > ion-footer')?.getBoundingClientRect();
+  if (rodape && rodape.height > 0) fim = Math.min(fim, rodape.top);
+  if (altura > 0 && dono) {
+    const caixas = [...dono.querySelectorAll(`[${LIVRE_DA_MENSAGEM}]`)]
+      .map((controle) => controle.getBoundingClientRect())
+      .filter((caixa) => caixa.height > 0)
+      // From the lowest up: a bar lifted over one may then lie over the next.
+      .sort((a, b) => b.bottom - a.bottom);
+    for (const caixa of caixas) {
+      // At the very bottom the bar also keeps clear of the home indicator.
+      const baseBarra = fim - MARGEM_BARRA_PX - (fim === base.bottom ? insetInferior() : 0);
+      if (caixa.top < baseBarra && caixa.bottom > baseBarra - altura) fim = caixa.top;
+    }
+  }
+  return Math.max(0, base.bottom - fim);
+}
+
+/**
+ * Puts the bar on its screen, above that screen's bottom row of controls, the keyboard and the controls it must
+ * leave free. A bar whose screen has closed (or is not a screen) moves to the screen now shown.
  */
 function posicionar(barra: Barra): void {
   if (!mostrada(barra.dono)) barra.dono = paginaMostrada();
-  const rodape = barra.dono?.querySelector(':scope > ion-footer');
   const base = barra.elemento.parentElement?.getBoundingClientRect();
-  const topoRodape = rodape?.getBoundingClientRect();
-  const folga = base && topoRodape && topoRodape.height > 0 ? Math.max(0, base.bottom - topoRodape.top) : 0;
+  // Its height once drawn; the layout's, not the slide-in's.
+  const altura = barra.elemento.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper')?.offsetHeight ?? 0;
+  const folga = base ? folgaDaBarra(barra.dono, base, altura) : 0;
   // The bar's host spans its container and the bar sits at the host's bottom: shortening the host lifts the
   // bar, and the host clips it, so it never lies over the row, not even while it slides in.
   barra.elemento.style.height = folga > 0 ? `calc(100% - ${folga}px)` : '';
@@ -114,6 +158,28 @@ function tirar(elemento: HTMLIonToastElement): void {
     .dismiss()
     .catch(() => undefined)
     .then(() => elemento.remove());
+}
+
+/**
+ * Runs `passo` while the bar, not yet presented, is laid out unseen with its content drawn: its height is then
+ * known before it slides in.
+ */
+async function medir(elemento: HTMLIonToastElement, passo: () => void): Promise<void> {
+  elemento.style.setProperty('display', 'block', 'important');
+  elemento.style.setProperty('visibility', 'hidden');
+  try {
+    // The component draws its message soon after it is given: a task or a frame or two later.
+    const desenhada = () =>
+      elemento.shadowRoot?.querySelector('.toast-message')?.textContent === elemento.message;
+    await Promise.resolve();
+    for (let quadro = 0; quadro < 5 && !desenhada(); quadro++) {
+      await new Promise<void>((pronto) => requestAnimationFrame(() => pronto()));
+    }
+    passo();
+  } finally {
+    elemento.style.removeProperty('display');
+    elemento.style.removeProperty('visibility');
+  }
 }
 
 /** Shows `texto` in a bar of the screen whose page is `dono`, in the place of every bar on show. */
@@ -135,7 +201,7 @@ function mostrar(texto: string, dono: Element | undefined): void {
   // The element is defined after start-up (main): its properties are set once it is, so none is lost.
   void customElements
     .whenDefined('ion-toast')
-    .then(() => {
+    .then(async () => {
       if (elemento.classList.contains(SUBSTITUIDA)) {
         barras.delete(barra);
         elemento.remove();
@@ -144,7 +210,13 @@ function mostrar(texto: string, dono: Element | undefined): void {
       elemento.message = texto;
       elemento.duration = DURACAO_MS;
       elemento.position = 'bottom';
-      posicionar(barra);
+      await medir(elemento, () => posicionar(barra));
+      // Replaced while it was measured: it never shows.
+      if (elemento.classList.contains(SUBSTITUIDA)) {
+        barras.delete(barra);
+        elemento.remove();
+        return;
+      }
       return elemento.present();
     })
     // A bar that cannot be shown is dropped; the caller's sequence goes on.

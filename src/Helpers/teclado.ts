@@ -1,6 +1,6 @@
 // The on-screen keyboard covers the screen instead of shrinking it. While it is open, the scrolling content of every
-// screen gets room below it for the keyboard (--vorelia-teclado), and the focused field is scrolled into view
-// above it. On a phone the keyboard's height comes with the native keyboard events; in a browser, from the part
+// screen gets room below it for the keyboard (--vorelia-teclado), a screen's bottom row rides above it (widgets.css),
+// and the focused field is scrolled into view above both. On a phone the keyboard's height comes with the native keyboard events; in a browser, from the part
 // of the window that the visual viewport no longer covers.
 
 /** Space kept between the focused field and the keyboard's top edge. */
@@ -30,15 +30,24 @@ function campoFocado(): HTMLElement | undefined {
   return el.matches('input, textarea, [contenteditable="true"]') ? el : undefined;
 }
 
-/** Scrolls the focused field's screen content so that the field lies between the content's top and the keyboard. */
+/** The height the keyboard now covers at the bottom of the window; 0 while it is closed. */
+export function alturaTeclado(): number {
+  return Math.max(0, alturaAplicada);
+}
+
+/**
+ * Scrolls the focused field's screen content so that the field lies between the content's top and the keyboard
+ * (or the screen's bottom row, which rides above the keyboard).
+ */
 async function mostrarFocado(): Promise<void> {
   const campo = campoFocado();
   const conteudo = campo?.closest('ion-content');
   if (!campo || !conteudo) return;
   const rolagem = await conteudo.getScrollElement();
   const caixa = campo.getBoundingClientRect();
-  const limite = fimVisivel() - FOLGA_PX;
-  const topo = rolagem.getBoundingClientRect().top;
+  const area = rolagem.getBoundingClientRect();
+  const limite = Math.min(fimVisivel(), area.bottom) - FOLGA_PX;
+  const topo = area.top;
   if (caixa.bottom > limite) rolagem.scrollTop += Math.min(caixa.bottom - limite, caixa.top - topo);
   else if (caixa.top < topo) rolagem.scrollTop -= topo - caixa.top;
 }

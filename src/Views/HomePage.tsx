@@ -1,7 +1,15 @@
 // The main menu of a logged-in user: the greeting, the customer picker, the service-order board and the logout.
 import { exitOutline, list, person } from 'ionicons/icons';
-import { useEffect } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Constantes } from '../Config/Constantes';
+import {
+  altoContraste,
+  aplicarAltoContraste,
+  assinarAltoContraste,
+  CHAVE_ALTO_CONTRASTE,
+  enquantoGrava,
+  valorAltoContraste,
+} from '../Helpers/altoContraste';
 import { SQLiteUtil } from '../Helpers/SQLiteUtil';
 import { TelaHandle, useCicloTela } from '../Helpers/TelaHandle';
 import { VisualUtil } from '../Helpers/VisualUtil';
@@ -9,6 +17,7 @@ import { useHaRascunhos } from './avisoRascunhos';
 import { telaAposRecarga } from './cargaTelas';
 import { useNavegacao } from './navegacao';
 import { useMenuLembrado } from './useMenuLembrado';
+import { IonToggle } from './Widget/ionic/IonToggle';
 import { GradientButtonIcon, NavBar, TelaFrame } from './Widget/widgets';
 import './HomePage.css';
 
@@ -49,6 +58,23 @@ export function HomePage() {
     void navegador.reiniciar();
   }
 
+  const contraste = useSyncExternalStore(assinarAltoContraste, altoContraste);
+
+  /**
+   * The look changes at once and is then stored. Not stored, it goes back, as the file would have it at its next
+   * reading, and the menu says so.
+   */
+  function mudarContraste(ligado: boolean) {
+    if (ligado === altoContraste()) return;
+    aplicarAltoContraste(ligado);
+    void enquantoGrava(() =>
+      new SQLiteUtil().setConfigStr(CHAVE_ALTO_CONTRASTE, valorAltoContraste(ligado)),
+    ).catch(() => {
+      aplicarAltoContraste(!ligado);
+      VisualUtil.exibirAlerta('Não foi possível gravar as configurações neste aparelho', tela);
+    });
+  }
+
   return (
     <TelaFrame tela={tela} barra={<NavBar titulo="Opções" />} variante="menu">
       <div className="menu-painel">
@@ -71,6 +97,16 @@ export function HomePage() {
         </div>
         <div className="menu-botao">
           <GradientButtonIcon icone={exitOutline} texto="SAIR" acao={conferido(sair)} />
+        </div>
+        <div className="menu-contraste">
+          <IonToggle
+            className="menu-contraste-chave"
+            justify="space-between"
+            checked={contraste}
+            onIonChange={(e) => mudarContraste(e.detail.checked)}
+          >
+            Alto contraste
+          </IonToggle>
         </div>
         <p className="menu-versao">By Trevanix - Versão {Constantes.versao}</p>
       </div>

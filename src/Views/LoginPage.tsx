@@ -103,7 +103,8 @@ export function LoginPage() {
             <IonSpinner name="circular" color="primary" aria-label="Carregando" />
           </div>
         )}
-        <div className="login-botao">
+        {/* A message never covers it. */}
+        <div className="login-botao" data-livre-da-mensagem="">
           <GradientButton2 imagem="assets/images/login.png" texto="ACESSAR" acao={() => void acessar()} />
         </div>
       </div>

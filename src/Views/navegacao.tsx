@@ -12,6 +12,8 @@
 // entry (historico.ts).
 // Messages follow the screens: a screen opened over another, or closed, takes away the messages its screen showed
 // before the change was asked for; the messages raised by the step that asks for it stay.
+// Focus follows them too: once a change has put another screen on top, its title (its first heading) takes the
+// focus, so that a screen reader reads the new screen from its top.
 //
 // Screens never import one another: each is opened through `telas`, whose entries load the screen's code on
 // first use (a chunk of its own; cargaTelas.ts fetches its files ahead and handles a failed load). The start
@@ -92,6 +94,26 @@ interface Fila {
   enfileirar: (op: Mudanca) => Promise<void>;
 }
 
+/**
+ * Gives the focus to the title of the screen on top when the top has changed since the last call (the first call
+ * only notes the first screen: the page has just loaded). Without scrolling, and never to a field, so no keyboard
+ * opens; a screen already holding the focus (a field the user reached during the transition) keeps it.
+ */
+function criarFocoDoTopo(): (n: HTMLIonNavElement) => void {
+  let anterior: Element | null | undefined;
+  return (n) => {
+    const paginas = n.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)');
+    const topo = paginas[paginas.length - 1] ?? null;
+    const primeira = anterior === undefined;
+    if (topo === anterior) return;
+    anterior = topo;
+    if (primeira || !(topo instanceof HTMLElement) || topo.contains(document.activeElement)) return;
+    const titulo = topo.querySelector<HTMLElement>('h1') ?? topo;
+    if (!titulo.hasAttribute('tabindex')) titulo.tabIndex = -1;
+    titulo.focus({ preventScroll: true });
+  };
+}
+
 function criarFila(depois: (n: HTMLIonNavElement) => Promise<void>): Fila {
   let fila: Promise<void> = Promise.resolve();
   const estado: Fila = {
@@ -115,8 +137,13 @@ function criarFila(depois: (n: HTMLIonNavElement) => Promise<void>): Fila {
 }
 
 /** The screen changes of `Navegador`, and what the root's wiring needs of the stack. */
-interface Pilha
-  extends Pick<Navegador, 'telaMostrada' | 'abrir' | 'fechar' | 'voltar' | 'substituir' | 'reiniciar'> {
+interface Pilha extends Pick<Navegador, 'telaMostrada' | 'fechar' | 'voltar' | 'reiniciar'> {
+  /**
+   * As the navigator's, with the messages on show when the opening was asked for (`VisualUtil.mensagensAnteriores`),
+   * when that was before the screen's code had loaded; by default those on show now.
+   */
+  abrir: (criar: Fabrica, opcoes?: { animado?: boolean }, anteriores?: ReadonlySet<unknown>) => Promise<boolean>;
+  substituir: (criar: Fabrica, anteriores?: ReadonlySet<unknown>) => Promise<boolean>;
   fila: Fila;
   /** Removes the top `passos` screens at once (never the first): several steps back in the browser's history. */
   recuar: (passos: number) => Promise<void>;
@@ -137,6 +164,7 @@ function criarPilha(inicial: Fabrica, espelho: () => Historico | undefined): Pil
    * meanwhile, the second tap of a double tap, opens nothing and sends nothing.
    */
   const aCaminho = new Set<unknown>();
+  const focarTopo = criarFocoDoTopo();
 
   const fila = criarFila(async (n) => {
     const total = await n.getLength();
@@ -151,14 +179,16 @@ function criarPilha(inicial: Fabrica, espelho: () => Historico | undefined): Pil
     if (!fila.ligado) return;
     espelho()?.sincronizar(pilha.length);
     VisualUtil.reposicionarMensagens();
+    focarTopo(n);
   });
 
   /**
    * For a screen change being asked for: takes away, when it runs, the earlier messages of the screen then on top
-   * (the one it covers or closes).
+   * (the one it covers or closes); `anteriores`, those on show when it was asked for.
    */
-  function retirarMensagensDoTopo(): (n: HTMLIonNavElement) => Promise<void> {
-    const anteriores = VisualUtil.mensagensAnteriores();
+  function retirarMensagensDoTopo(
+    anteriores = VisualUtil.mensagensAnteriores(),
+  ): (n: HTMLIonNavElement) => Promise<void> {
     return async (n) => VisualUtil.retirarMensagens(anteriores, (await n.getActive())?.element);
   }
 
@@ -179,10 +209,11 @@ function criarPilha(inicial: Fabrica, espelho: () => Historico | undefined): Pil
   function empilhar(
     criar: Fabrica,
     colocar: (n: HTMLIonNavElement, fabrica: Fabrica) => Promise<void>,
+    anteriores?: ReadonlySet<unknown>,
   ): Promise<boolean> {
     return new Promise((resolve) => {
       const fabrica: Fabrica = () => criar();
-      const retirar = retirarMensagensDoTopo();
+      const retirar = retirarMensagensDoTopo(anteriores);
       let colocada = false;
       const aceito = semRepetir(criar, () =>
         fila
@@ -225,20 +256,28 @@ function criarPilha(inicial: Fabrica, espelho: () => Historico | undefined): Pil
       tela.elemento = paginas?.[paginas.length - 1];
       return tela;
     },
-    abrir: (criar, opcoes = {}) =>
-      empilhar(criar, async (n, fabrica) => {
-        // The history entry exists from the start of the transition, so the browser's back button closes it at once.
-        espelho()?.sincronizar((await n.getLength()) + 1);
-        await n.push(fabrica, undefined, { animated: opcoes.animado ?? true });
-      }),
-    substituir: (criar) =>
-      empilhar(criar, async (n, fabrica) => {
-        const total = await n.getLength();
-        await n.push(fabrica);
-        // The replaced screen now lies just beneath the new one and goes without a transition.
-        if (total > 0 && (await n.getByIndex(total))?.component === fabrica)
-          await n.removeIndex(total - 1, 1);
-      }),
+    abrir: (criar, opcoes = {}, anteriores = undefined) =>
+      empilhar(
+        criar,
+        async (n, fabrica) => {
+          // The history entry exists from the start of the transition, so the browser's back button closes it at once.
+          espelho()?.sincronizar((await n.getLength()) + 1);
+          await n.push(fabrica, undefined, { animated: opcoes.animado ?? true });
+        },
+        anteriores,
+      ),
+    substituir: (criar, anteriores = undefined) =>
+      empilhar(
+        criar,
+        async (n, fabrica) => {
+          const total = await n.getLength();
+          await n.push(fabrica);
+          // The replaced screen now lies just beneath the new one and goes without a transition.
+          if (total > 0 && (await n.getByIndex(total))?.component === fabrica)
+            await n.removeIndex(total - 1, 1);
+        },
+        anteriores,
+      ),
     fechar: (pagina) => {
       const retirar = retirarMensagensDoTopo();
       return fila.enfileirar(async (n) => {
@@ -279,13 +318,16 @@ function criarTelas(registro: Registro, pilha: Pilha): Telas {
     dado: unknown,
     { ainda, substituir, animado }: Abertura = {},
   ): Promise<boolean> {
+    // The change is asked for now, though it is made once the screen's code has loaded: a message raised by the
+    // step that asks for it stays, and goes on to the new screen.
+    const anteriores = VisualUtil.mensagensAnteriores();
     const { carregar, aposRecarga } = registro[nome];
     const desenhar = await carregarTela(carregar, aposRecarga ?? nome, pilha.telaMostrada);
     if (desenhar === undefined) return false;
     if (ainda !== undefined && !ainda()) return false;
     const criar = () => desenhar(dado as never);
-    if (substituir === true) return pilha.substituir(criar);
-    return pilha.abrir(criar, { animado });
+    if (substituir === true) return pilha.substituir(criar, anteriores);
+    return pilha.abrir(criar, { animado }, anteriores);
   }
 
   const entradas: Record<string, unknown> = {

@@ -96,7 +96,10 @@ export function AbrirOSPage({ pessoa }: { pessoa: SelPessoaMob }) {
           value={quantidade.valor}
           onIonInput={(e) => quantidade.definir(e.detail.value ?? '')}
         />
-        <GradientButtonIcon icone={save} texto="SALVAR" acao={() => void salvar()} />
+        {/* A message never covers it. */}
+        <div data-livre-da-mensagem="">
+          <GradientButtonIcon icone={save} texto="SALVAR" acao={() => void salvar()} />
+        </div>
         {ciclo.ocupado && (
           <div className="abrir-ocupado">
             <IonSpinner name="circular" color="primary" aria-label="Salvando" />

@@ -121,7 +121,8 @@ export function ConfigPage() {
           }}
         />
       </div>
-      <div className="config-botao">
+      {/* A message never covers it. */}
+      <div className="config-botao" data-livre-da-mensagem="">
         <GradientButtonIcon icone={save} texto="SALVAR" acao={() => void salvar()} />
       </div>
     </TelaFrame>

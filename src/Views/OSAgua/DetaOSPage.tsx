@@ -17,7 +17,7 @@ import { IonCheckbox } from '../Widget/ionic/IonCheckbox';
 import { IonSpinner } from '../Widget/ionic/IonSpinner';
 import { GradientButton, NavBar, TelaFrame } from '../Widget/widgets';
 import { PainelVazio } from './ConteudoLista';
-import { digitar, itensAGravar, type Linha, linhaInvalida, linhasDe } from './linhasOS';
+import { avisosDe, digitar, itensAGravar, type Linha, linhaInvalida, linhasDe } from './linhasOS';
 import { OfertaRascunho, useRascunhoOS } from './rascunhoOS';
 import { PERMISSOES, permitido } from './regrasOS';
 import { useListaPaginada } from './useListaPaginada';
@@ -30,11 +30,6 @@ const buscarItens = (query: QueryDado, sinal: AbortSignal) =>
   new OSAguaService().getItensOSAsync(query, sinal);
 
 /** The notes a quantity field is described by: calculated, or changed on the server since its draft. */
-function descricao(chave: number, derivado: boolean, alterado: boolean): string | undefined {
-  if (derivado) return `detalhe-calculado-${chave}`;
-  return alterado ? `detalhe-alterado-${chave}` : undefined;
-}
-
 export function DetaOSPage({ os }: { os: OSAguaMob }) {
   const ciclo = useCicloTela();
   const navegador = useNavegacao();
@@ -159,7 +154,7 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
       )}
       <div className="detalhe-numero cor-status">O.S. {os.idOS ?? ''}</div>
       {os.descricaoStatus !== undefined && (
-        <div className="detalhe-status cor-status">{os.descricaoStatus}</div>
+        <div className="detalhe-status cor-status cor-status-rotulo">{os.descricaoStatus}</div>
       )}
     </div>
   );
@@ -183,9 +178,10 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
         3%
       </IonCheckbox>
       {alteravel && <GradientButton texto="SALVAR" acao={() => void salvar()} />}
-      {ocupado && (
-        <IonSpinner name="circular" color="primary" className="detalhe-spinner" aria-label="Salvando" />
-      )}
+      {/* Its room is kept while idle: the row never moves when it shows. */}
+      <div className="detalhe-spinner">
+        {ocupado && <IonSpinner name="circular" color="primary" aria-label="Salvando" />}
+      </div>
     </div>
   );
 
@@ -201,8 +197,9 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
         />
       )}
       {vazio && <PainelVazio classe="detalhe" texto="Sem itens" />}
+      {/* Over the items, fixed in the content's view: it moves none of them. */}
       {ocupado && (
-        <div className="detalhe-ocupado">
+        <div slot="fixed" className="detalhe-ocupado">
           <IonSpinner name="circular" color="primary" aria-label="Carregando" />
         </div>
       )}
@@ -217,6 +214,13 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
         {linhas?.map((linha) => {
           // Derived, the quantity is what the rule gives: typing into the field would be overwritten at once.
           const derivado = alteravel && linha.derivada;
+          // An implausible quantity is flagged at its field; the save still takes it.
+          const avisos = alteravel ? avisosDe(linha) : [];
+          const descricoes = [
+            derivado && `detalhe-calculado-${linha.chave}`,
+            !derivado && linha.alteradaNoServidor && `detalhe-alterado-${linha.chave}`,
+            avisos.length > 0 && `detalhe-aviso-${linha.chave}`,
+          ].filter(Boolean);
           return (
             <li key={linha.chave} className="detalhe-item">
               <div className="detalhe-descricao">{linha.item.descricao ?? ''}</div>
@@ -227,7 +231,7 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
                   inputMode="decimal"
                   autoComplete="off"
                   aria-label={linha.item.descricao ?? ''}
-                  aria-describedby={descricao(linha.chave, derivado, linha.alteradaNoServidor)}
+                  aria-describedby={descricoes.length > 0 ? descricoes.join(' ') : undefined}
                   placeholder={linha.quantidade === undefined ? '' : Util.formatarNumero(linha.quantidade)}
                   disabled={!alteravel}
                   readOnly={derivado}
@@ -243,6 +247,13 @@ export function DetaOSPage({ os }: { os: OSAguaMob }) {
               {linha.alteradaNoServidor && (
                 <div id={`detalhe-alterado-${linha.chave}`} className="detalhe-alterado">
                   alterado no servidor
+                </div>
+              )}
+              {avisos.length > 0 && (
+                <div id={`detalhe-aviso-${linha.chave}`} className="detalhe-aviso">
+                  {avisos.map((aviso) => (
+                    <div key={aviso}>{aviso}</div>
+                  ))}
                 </div>
               )}
             </li>

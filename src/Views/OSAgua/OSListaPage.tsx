@@ -224,6 +224,7 @@ export function OSListaPage() {
       {aConfirmar !== undefined && (
         <IonAlert
           isOpen
+          nome={`Liberar O.S. ${aConfirmar.idOS ?? ''}`}
           cssClass="quadro-confirmacao"
           message={`Liberar O.S. ${aConfirmar.idOS ?? ''} agora ?`}
           buttons={[
@@ -284,7 +285,7 @@ const LinhaOS = memo(function LinhaOS({
     >
       <div className="quadro-esquerda">
         <BadgeLista icone={calendar} />
-        <div className="quadro-texto quadro-status cor-status">{t(os.descricaoStatus)}</div>
+        <div className="quadro-texto quadro-status cor-status cor-status-rotulo">{t(os.descricaoStatus)}</div>
         <div className="quadro-texto quadro-numero cor-status">{t(os.idOS)}</div>
         {marca !== undefined && <div className="quadro-marca">{t(marca)}</div>}
         {emCurso !== undefined && (

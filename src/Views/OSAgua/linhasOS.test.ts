@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ItensOSAguaMob } from '../../MobModels/ItensOSAguaMob';
-import { digitar, itensAGravar, type Linha, linhaInvalida, linhasDe } from './linhasOS';
+import { AVISOS, avisosDe, digitar, itensAGravar, type Linha, linhaInvalida, linhasDe } from './linhasOS';
 
 const item = (codigo: string | undefined, quantidade: number | undefined, id?: number) =>
   new ItensOSAguaMob({ id, idOS: 12, codigo, descricao: `item ${codigo ?? '-'}`, quantidade });
@@ -113,5 +113,40 @@ describe('itensAGravar', () => {
   it('an emptied field sends the quantity as absent', () => {
     const gravar = itensAGravar(digitarPorCodigo(linhasDe([item('9', 1.5)]), ['9', '']));
     expect(gravar[0].quantidade).toBeUndefined();
+  });
+});
+
+describe('avisosDe', () => {
+  const avisos = (linhas: readonly Linha[]) =>
+    Object.fromEntries(linhas.flatMap((l) => (avisosDe(l).length > 0 ? [[l.codigo, avisosDe(l)]] : [])));
+
+  it('flags a derived water quantity below zero, and only a derived one', () => {
+    // 100 − 20 − 5 + 3 = 78, then 10 − 20 − 5 + 3 = −12.
+    expect(avisos(digitarPorCodigo(linhasDe(daAgua()), ['10', '100']))).toEqual({});
+    const negativa = digitarPorCodigo(linhasDe(daAgua()), ['10', '10']);
+    expect(quantidades(negativa)['1']).toBe(-12);
+    expect(avisos(negativa)).toEqual({ '1': [AVISOS.negativa] });
+    // Typed, not derived: the operator's own quantity.
+    expect(avisos(digitarPorCodigo(linhasDe([item('1', 2)]), ['1', '-3']))).toEqual({});
+    // Zero is no flag; a quantity as received is not derived.
+    expect(avisos(digitarPorCodigo(linhasDe(daAgua()), ['10', '22']))).toEqual({});
+    expect(
+      avisos(linhasDe([item('1', -4), item('10', 1), item('15', 5), item('4', 0), item('2', 0)])),
+    ).toEqual({});
+  });
+
+  it('flags a text that may carry a thousands point, which still reads as a decimal one', () => {
+    // "1.234" read as 1.234: 100 − 1.234 − 5 + 3 = 96.766.
+    const linhas = digitarPorCodigo(linhasDe(daAgua()), ['15', '1.234']);
+    expect(quantidades(linhas)['15']).toBe(1.234);
+    expect(avisos(linhas)).toEqual({ '15': [AVISOS.ponto] });
+    expect(avisos(digitarPorCodigo(linhas, ['15', '1.5']))).toEqual({});
+  });
+
+  it('gives both flags to the lines they concern at once', () => {
+    // The thousands point typed into the final reading: 1.234 − 20 − 5 + 3 = −20.766.
+    const linhas = digitarPorCodigo(linhasDe(daAgua()), ['10', '1.234']);
+    expect(quantidades(linhas)['1']).toBeCloseTo(-20.766, 10);
+    expect(avisos(linhas)).toEqual({ '1': [AVISOS.negativa], '10': [AVISOS.ponto] });
   });
 });

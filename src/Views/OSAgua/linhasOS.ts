@@ -2,7 +2,7 @@
 // quantity to save, with the water quantity derived from the others.
 import { ItensOSAguaMob } from '../../MobModels/ItensOSAguaMob';
 import { derivarQuantidadeAgua } from './calcularQuantidadeAgua';
-import { lerQuantidadeReal, QUANTIDADE_INVALIDA } from './regrasOS';
+import { lerQuantidadeReal, pontoComoMilhar, QUANTIDADE_INVALIDA } from './regrasOS';
 
 /** One item as the screen holds it: the record as received, never changed, and what has been typed for it. */
 export interface Linha {
@@ -56,6 +56,23 @@ export function derivar(linhas: readonly Linha[]): Linha[] {
     }
     return l.derivada ? { ...l, derivada: false } : l;
   });
+}
+
+/** The flags of an implausible quantity, shown at its field as soon as it is typed; the save still goes on. */
+export const AVISOS = {
+  negativa: 'negativa: confira as leituras',
+  ponto: 'confira: ponto é separador decimal',
+} as const;
+
+/**
+ * What the line's quantity is flagged with: a derived water quantity below zero (the readings typed wrong), and
+ * a text that may carry a thousands point, read as a decimal one.
+ */
+export function avisosDe(linha: Linha): string[] {
+  const avisos: string[] = [];
+  if (linha.derivada && linha.quantidade !== undefined && linha.quantidade < 0) avisos.push(AVISOS.negativa);
+  if (pontoComoMilhar(linha.texto)) avisos.push(AVISOS.ponto);
+  return avisos;
 }
 
 /** The first line whose field holds text that is not a number, which the save refuses. */

@@ -8,6 +8,7 @@ import {
   lerQuantidadeReal,
   PERMISSOES,
   permitido,
+  pontoComoMilhar,
   QUANTIDADE_INVALIDA,
   recusaLiberar,
 } from './regrasOS';
@@ -45,6 +46,26 @@ describe('lerQuantidadeReal', () => {
     ['--1', INVALIDA],
   ])('%j reads as %s', (texto, esperado) => {
     expect(lerQuantidadeReal(texto)).toBe(esperado);
+  });
+});
+
+describe('pontoComoMilhar', () => {
+  it.each<[string, boolean]>([
+    ['1.234', true],
+    [' 12.345 ', true],
+    ['-1.500', true],
+    ['1234.567', true],
+    ['1.23', false],
+    ['1.2345', false],
+    ['1,234', false],
+    ['.234', false],
+    ['1.234,5', false],
+    ['1.234.567', false],
+    ['1.234e2', false],
+    ['1234', false],
+    ['', false],
+  ])('%j: %s', (texto, esperado) => {
+    expect(pontoComoMilhar(texto)).toBe(esperado);
   });
 });
 

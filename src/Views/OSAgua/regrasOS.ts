@@ -42,6 +42,8 @@ export function recusaLiberar(os: OSAguaMob): string | undefined {
 export const QUANTIDADE_INVALIDA: unique symbol = Symbol('quantidade inválida');
 
 const NUMERO_REAL = /^[+-]?(\d+[.,]?\d*|[.,]\d+)([eE][+-]?\d+)?$/;
+/** Digits, one point and exactly three digits after it: how a thousands point is written in Brazil. */
+const PONTO_DE_MILHAR = /^[+-]?\d+\.\d{3}$/;
 const NUMERO_INTEIRO = /^[+-]?\d+$/;
 const LIMITE_INTEIRO = BigInt(Number.MAX_SAFE_INTEGER);
 
@@ -55,6 +57,15 @@ export function lerQuantidadeReal(texto: string): number | undefined | typeof QU
   if (!NUMERO_REAL.test(limpo)) return QUANTIDADE_INVALIDA;
   const valor = Number(limpo.replace(',', '.'));
   return Number.isFinite(valor) ? valor : QUANTIDADE_INVALIDA;
+}
+
+/**
+ * Whether a typed quantity may have been meant with a thousands point ("1.234" for one thousand two hundred and
+ * thirty-four): a point followed by exactly three digits and no other separator. It still reads with the point as
+ * the decimal separator; the screen only asks the operator to check it.
+ */
+export function pontoComoMilhar(texto: string): boolean {
+  return PONTO_DE_MILHAR.test(texto.trim());
 }
 
 /**

@@ -33,7 +33,10 @@ function Barra({ titulo, acao }: { titulo: string; acao?: ReactNode }) {
       <IonButtons slot="start" onClickCapture={(ev) => aoTocarVoltar(navegador, ev)}>
         <IonBackButton aria-label="Voltar" text="" />
       </IonButtons>
-      <h1 className="vorelia-titulo">{titulo}</h1>
+      {/* Focused by the navigator once its screen is shown (navegacao.tsx), so a screen reader starts there. */}
+      <h1 className="vorelia-titulo" tabIndex={-1}>
+        {titulo}
+      </h1>
       {acao}
     </IonToolbar>
   );
