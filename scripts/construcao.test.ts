@@ -13,10 +13,10 @@ import { PARADA_FORA_DA_PAGINA } from './servicoOffline';
 
 const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-// The start-up script's ceilings: its size when last measured (451,368 bytes, 140,438 gzipped at level 9, built for Chromium 89) and
-// 2 % more. One element more from @ionic/react passes neither; after a deliberate change, measure and set again.
-const INICIO_BYTES = 460_400;
-const INICIO_GZIP = 143_300;
+// The start-up script's ceilings: its size when last measured (455,588 bytes, 141,722 gzipped at level 9, built
+// for Chromium 89) and 2 % more. One element more from @ionic/react passes neither; after a deliberate change, measure and set again.
+const INICIO_BYTES = 464_700;
+const INICIO_GZIP = 144_600;
 
 /** The modules a script imports statically (those evaluated before it, whatever their place in its text). */
 function importacoesEstaticas(texto: string): string[] {

@@ -142,7 +142,11 @@ interface Pilha extends Pick<Navegador, 'telaMostrada' | 'fechar' | 'voltar' | '
    * As the navigator's, with the messages on show when the opening was asked for (`VisualUtil.mensagensAnteriores`),
    * when that was before the screen's code had loaded; by default those on show now.
    */
-  abrir: (criar: Fabrica, opcoes?: { animado?: boolean }, anteriores?: ReadonlySet<unknown>) => Promise<boolean>;
+  abrir: (
+    criar: Fabrica,
+    opcoes?: { animado?: boolean },
+    anteriores?: ReadonlySet<unknown>,
+  ) => Promise<boolean>;
   substituir: (criar: Fabrica, anteriores?: ReadonlySet<unknown>) => Promise<boolean>;
   fila: Fila;
   /** Removes the top `passos` screens at once (never the first): several steps back in the browser's history. */
