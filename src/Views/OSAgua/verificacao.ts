@@ -39,8 +39,11 @@ export interface Agenda {
   prazoMs: number;
 }
 
-/** A few readings over about 10 s: a write still being carried out shows by the last one. */
-export const AGENDA_PADRAO: Agenda = { momentos: [0, 2000, 5000, 10_000], prazoMs: 13_000 };
+/**
+ * A few readings over about 10 s: a write still being carried out shows by the last one. The first waits half a
+ * second, so "Verificando se foi salvo…" is on show, and readable, before an outcome takes its place.
+ */
+export const AGENDA_PADRAO: Agenda = { momentos: [500, 2000, 5000, 10_000], prazoMs: 13_000 };
 
 function esperar(ms: number, sinal: AbortSignal): Promise<void> {
   return new Promise((pronto) => {
