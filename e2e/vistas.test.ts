@@ -8,6 +8,7 @@ import { campoBusca } from './listas';
 import { abrirPessoas, listaPessoas } from './pessoasAjuda';
 import { abrirQuadro, escolher, linhaOS, listaOS, mensagem, tocavelNoCentro } from './quadroAjuda';
 import { endpoint } from './rede';
+import { abrirTeclado, fecharTeclado } from './tecladoAjuda';
 import { VISTAS } from './vistasAjuda';
 
 const LISTA = 'GetOrdemServicoByBuscaAddOS';
@@ -176,32 +177,13 @@ for (const vista of VISTAS) {
         });
         await ultimo.evaluate((el) => el.focus({ preventScroll: true }));
         const teclado = Math.round(vista.viewport.height * 0.45);
-        await page.evaluate(
-          ({ origem, teclado }) => {
-            if (origem === 'telefone') {
-              window.dispatchEvent(Object.assign(new Event('keyboardWillShow'), { keyboardHeight: teclado }));
-              return;
-            }
-            const vv = window.visualViewport as VisualViewport;
-            Object.defineProperty(vv, 'height', { configurable: true, get: () => innerHeight - teclado });
-            vv.dispatchEvent(new Event('resize'));
-          },
-          { origem, teclado },
-        );
+        await abrirTeclado(page, teclado, origem);
         await expect
           .poll(() => ultimo.evaluate((el) => el.getBoundingClientRect().bottom))
           .toBeLessThanOrEqual(vista.viewport.height - teclado);
         expect(await ultimo.evaluate((el) => el.getBoundingClientRect().top)).toBeGreaterThanOrEqual(81);
         expect(await page.evaluate(() => innerHeight)).toBe(vista.viewport.height);
-        await page.evaluate((origem) => {
-          if (origem === 'telefone') {
-            window.dispatchEvent(new Event('keyboardWillHide'));
-            return;
-          }
-          const vv = window.visualViewport as VisualViewport;
-          Object.defineProperty(vv, 'height', { configurable: true, get: () => innerHeight });
-          vv.dispatchEvent(new Event('resize'));
-        }, origem);
+        await fecharTeclado(page, origem);
       }
     });
 
