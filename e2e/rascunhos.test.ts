@@ -392,6 +392,8 @@ for (const vista of [
       await page.evaluate(() => document.fonts.ready);
       for (const idOS of [ABERTA, semCor]) {
         await rolarAteLinha(page, idOS);
+        // The marks come once the first rows are drawn.
+        await expect(marca(page, idOS)).toBeVisible();
         // The status column whole inside its row: status, number and the mark.
         const dentro = await linhaOS(page, idOS).evaluate((linha) => {
           const r = linha.getBoundingClientRect();

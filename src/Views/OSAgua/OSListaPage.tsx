@@ -55,7 +55,6 @@ export function OSListaPage() {
   const { atual: textoAtual, definir: definirTexto } = texto;
   const { atual: todasAtual } = todas;
   // The orders with values typed and not saved on this device.
-  const comRascunho = useOSComRascunho();
 
   const filtrar = useCallback(
     (query: QueryDado) => {
@@ -66,6 +65,7 @@ export function OSListaPage() {
   );
 
   const lista = useListaPaginada({ ciclo, buscar: buscarOS, filtrar });
+  const comRascunho = useOSComRascunho(lista.paginas > 0 || lista.falhou);
   const { resetLista } = lista;
   // The release is a write: once sent it is not abandoned, and its outcome is told even after the board has gone.
   const liberacao = usePedido(ciclo, { abandonarAoSair: false });

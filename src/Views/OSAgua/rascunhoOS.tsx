@@ -118,10 +118,14 @@ export function OfertaRascunho({
   );
 }
 
-/** The orders of the session's user that have a draft, kept up to date with the drafts this page writes. */
-export function useOSComRascunho(): ReadonlySet<number> {
+/**
+ * The orders of the session's user that have a draft, kept up to date with the drafts this page writes. The file is
+ * read once `ler` is true (the list's first page drawn): earlier, its read would hold up the list's first rows.
+ */
+export function useOSComRascunho(ler: boolean): ReadonlySet<number> {
   const [ids, setIds] = useState<ReadonlySet<number>>(() => new Set());
   useEffect(() => {
+    if (!ler) return;
     const dono = donoAtual();
     if (dono === undefined) return;
     let montado = true;
@@ -134,15 +138,23 @@ export function useOSComRascunho(): ReadonlySet<number> {
         return depois;
       }),
     );
-    void rascunhosDe(dono)
-      .then((rascunhos) => {
-        if (montado) setIds(new Set(rascunhos.map((r) => r.idOS)));
-      })
-      .catch(() => undefined);
+    // After the frame that shows the rows.
+    let espera: number | undefined;
+    const quadro = requestAnimationFrame(() => {
+      espera = window.setTimeout(() => {
+        void rascunhosDe(dono)
+          .then((rascunhos) => {
+            if (montado && rascunhos.length > 0) setIds(new Set(rascunhos.map((r) => r.idOS)));
+          })
+          .catch(() => undefined);
+      }, 0);
+    });
     return () => {
       montado = false;
+      cancelAnimationFrame(quadro);
+      window.clearTimeout(espera);
       parar();
     };
-  }, []);
+  }, [ler]);
   return ids;
 }
