@@ -5,7 +5,7 @@ import { OS_CONHECIDAS } from '../servidor-demo/src/dados';
 import { assentado } from './assentado';
 import { entrar, expect, paginaAtual, test, voltarDispositivo } from './fixtures';
 import { abrirQuadro, escolher, linhaOS, QUADRO } from './quadroAjuda';
-import { ampliarTexto } from './textoAmpliado';
+import { ampliarTexto } from './vistasAjuda';
 
 /** Where the focus is once the change has settled, and whether anything scrolled or a field took it. */
 async function focoAposMudanca(page: Page) {

@@ -11,7 +11,7 @@ import { abrirPessoas, listaPessoas } from './pessoasAjuda';
 import { abrirQuadro, escolher, mensagem, tocavelNoCentro } from './quadroAjuda';
 import { endpoint, Portao } from './rede';
 import { abrirTeclado, fecharTeclado, type OrigemTeclado, rolarAcimaDe } from './tecladoAjuda';
-import { ampliarTexto } from './textoAmpliado';
+import { ampliarTexto } from './vistasAjuda';
 
 /** The bottom of the gold top bar. */
 const BARRA = 81;

@@ -10,7 +10,7 @@ import { arquivoDemoDb, entrar, expect, paginaAtual, test, voltarDispositivo } f
 import { campoBusca } from './listas';
 import { listaPessoas } from './pessoasAjuda';
 import { escolher, linhaOS, mensagem, QUADRO, rolarAteLinha } from './quadroAjuda';
-import { ampliarTexto } from './textoAmpliado';
+import { ampliarTexto } from './vistasAjuda';
 
 const CHAVE = 'altoContraste';
 const FINAL = 'Leitura final do hidrômetro (m³)';

@@ -5,7 +5,7 @@ import { OS_CONHECIDAS } from '../servidor-demo/src/dados';
 import { expect, paginaAtual, test } from './fixtures';
 import { abrirQuadro, escolher, mensagem } from './quadroAjuda';
 import { capturar } from './rede';
-import { ampliarTexto } from './textoAmpliado';
+import { ampliarTexto } from './vistasAjuda';
 
 const AGUA = 'Água fornecida (m³)';
 const FINAL = 'Leitura final do hidrômetro (m³)';
