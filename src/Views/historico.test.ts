@@ -6,8 +6,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { criarHistorico, DOCUMENTO, lerEstado } from './historico';
 
 const profundidade = () => lerEstado(history.state).indice;
-/** Lets every pending traversal arrive. */
-const assentar = () => new Promise((pronto) => setTimeout(pronto, 10));
+/** Traversals started and not yet arrived (only while they are delivered a task later). */
+let emCurso = 0;
+const tarefa = () => new Promise((pronto) => setTimeout(pronto, 0));
+/** Lets every pending traversal arrive, also those a traversal's handler starts. */
+async function assentar() {
+  do await tarefa();
+  while (emCurso > 0);
+}
 
 const irOriginal = History.prototype.go;
 const desligar: (() => void)[] = [];
@@ -15,6 +21,7 @@ const desligar: (() => void)[] = [];
 afterEach(() => {
   for (const f of desligar.splice(0)) f();
   History.prototype.go = irOriginal;
+  emCurso = 0;
 });
 
 /** A mirror started on the current entry, with the screens it was told to close. */
@@ -37,7 +44,11 @@ describe.each([
     history.replaceState(null, '');
     if (depois) {
       History.prototype.go = function (this: History, passos?: number) {
-        setTimeout(() => irOriginal.call(this, passos), 0);
+        emCurso += 1;
+        setTimeout(() => {
+          emCurso -= 1;
+          irOriginal.call(this, passos);
+        }, 0);
       };
     }
   });
