@@ -274,7 +274,7 @@ async function login(banco: BancoDemo, r: Requisicao, tentativas: TentativasLogi
     return { usuario: lerTexto(obj, 'usuario') ?? '', senha: lerTexto(obj, 'senha') ?? '' };
   });
   if (usuario.trim() === '' || senha === '') throw new ErroNegocio('Informe o usuário e a senha');
-  const vez = await tentativas.entrar(r.endereco);
+  const vez = await tentativas.entrar(r.endereco, usuario);
   if (vez.tipo === 'bloqueado') throw new ErroBloqueio(vez.esperaMs);
   if (vez.tipo === 'ocupado') throw new ErroBloqueio(1000, MENSAGEM_OCUPADO);
   let registro: UsuarioRegistro | undefined;

@@ -384,7 +384,7 @@ describe('login', () => {
     expect(maior / menor).toBeLessThan(2);
   }, 30_000);
 
-  it('makes an address wait after repeated failures, even with the right password, then lets it in', async () => {
+  it('makes a name wait after repeated failures, even with the right password, then lets it in', async () => {
     const s = await servidorDe({ tentativasLogin: { limite: 10, bloqueioMs: 400 } });
     for (let i = 0; i < 10; i++)
       expect((await login(s.porta, carlos.usuario, `errada${i}`)).json().erros).toBe(
@@ -410,6 +410,22 @@ describe('login', () => {
     );
     const conferidas = erradas.filter((r) => mensagem(r) === 'Usuário ou senha inválidos');
     expect(conferidas).toHaveLength(10);
+    expect(erradas.filter((r) => r.status === 429)).toHaveLength(15);
+  }, 30_000);
+
+  it('lets 20 right logins through among 25 wrong ones for another name from the same address', async () => {
+    const s = await servidorDe();
+    const certa = (i: number) => i % 9 < 4;
+    const respostas = await Promise.all(
+      Array.from({ length: 45 }, (_, i) =>
+        certa(i) ? login(s.porta, carlos.usuario, carlos.senha) : login(s.porta, 'Marina', `errada${i}`),
+      ),
+    );
+    const certas = respostas.filter((_, i) => certa(i));
+    expect(certas.map((r) => [r.status, r.json().comErros])).toEqual(Array(20).fill([200, false]));
+    // The other name is locked all the same: 10 checked, the rest refused.
+    const erradas = respostas.filter((_, i) => !certa(i));
+    expect(erradas.filter((r) => mensagem(r) === 'Usuário ou senha inválidos')).toHaveLength(10);
     expect(erradas.filter((r) => r.status === 429)).toHaveLength(15);
   }, 30_000);
 
