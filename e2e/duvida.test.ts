@@ -149,11 +149,14 @@ async function abrirParaMaria(page: Page, servidor: ServidorDemo, identificacao:
 }
 
 test.describe('an order opened whose answer was lost, sent exactly once', () => {
+  // `fechar`: carried out, then the connection closed before any byte of the answer, after the picker's reads on
+  // the same server: a browser sends such a request again on its own when the connection was a reused one.
   for (const { modo, desfecho } of [
     { modo: 'aplicar', desfecho: `${MARIA} adicionado com sucesso` },
+    { modo: 'fechar', desfecho: `${MARIA} adicionado com sucesso` },
     { modo: 'descartar', desfecho: NAO_ABERTA },
   ] as { modo: ModoCorte; desfecho: string }[]) {
-    test(`cut, ${modo === 'aplicar' ? 'opened' : 'not opened'}: "${desfecho}"`, async ({
+    test(`cut (${modo}), ${modo === 'descartar' ? 'not opened' : 'opened'}: "${desfecho}"`, async ({
       page,
       servidor,
     }) => {
@@ -166,7 +169,7 @@ test.describe('an order opened whose answer was lost, sent exactly once', () => 
       await expect(mensagemExata(page, desfecho)).toBeVisible(APURACAO);
       expect(servidor.recebidos('GetAbrirOS')).toBe(1);
       expect(dificuldades()).toEqual([]);
-      if (modo === 'aplicar') {
+      if (modo !== 'descartar') {
         await expect(paginaAtual(page).getByRole('heading', { name: 'Pessoas' })).toBeVisible();
       } else {
         await expect(paginaAtual(page).getByPlaceholder('Identificação...')).toHaveValue('HID-CORTE-1');

@@ -22,7 +22,8 @@ const USO = `Uso: tsx servidor-demo/src/main.ts [--porta N] [--rede] [--reinicia
   --corte MODO:OPERAÇÃO
                   perde de propósito as respostas de OPERAÇÃO (por exemplo GetAbrirOS), para
                   testar um app cuja resposta não chegou: aplicar (grava e corta a resposta no
-                  meio), descartar (corta sem gravar) ou pendurar (grava e nunca responde);
+                  meio), descartar (corta sem gravar), fechar (grava e fecha a conexão antes de
+                  qualquer byte da resposta) ou pendurar (grava e nunca responde);
                   repita para mais de uma operação
 
 Com npm start, passe as opções depois de --, por exemplo: npm start -- --rede --origem http://192.168.0.15:5173`;

@@ -1,5 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -390,6 +390,34 @@ describe('update', () => {
 });
 
 describe('http', () => {
+  it.each([
+    ['an API answer', 'POST', '/api/mob/OSAguaMob/GetSelPessoa'],
+    ['a file of the app', 'GET', '/index.html'],
+    ['a probe of the root', 'HEAD', '/'],
+  ])('closes the connection after %s, even to a client that would keep it', async (_, metodo, caminho) => {
+    const agente = new Agent({ keepAlive: true });
+    try {
+      const { conexao, fechada } = await new Promise<{ conexao: unknown; fechada: Promise<void> }>(
+        (ok, falha) => {
+          const req = request(
+            { host: '127.0.0.1', port: servidor.porta, path: caminho, method: metodo, agent: agente },
+            (res) => {
+              const fechada = new Promise<void>((fim) => res.socket.once('close', () => fim()));
+              res.resume();
+              res.on('end', () => ok({ conexao: res.headers.connection, fechada }));
+            },
+          );
+          req.on('error', falha);
+          req.end(metodo === 'POST' ? JSON.stringify(consulta()) : undefined);
+        },
+      );
+      expect(conexao).toBe('close');
+      await fechada;
+    } finally {
+      agente.destroy();
+    }
+  });
+
   it.each(['http://127.0.0.1:5173', 'http://localhost:5173'])(
     'answers the preflight of the dev server at %s and sends it CORS headers',
     async (origem) => {

@@ -42,11 +42,12 @@ export interface OpcoesServidorDemo {
 /**
  * How the answer of an operation is lost, to try a client whose request reached the server and whose answer did
  * not come back: `aplicar` carries the request out, then cuts its answer (the connection closes after part of it);
- * `descartar` cuts it so without carrying anything out; `pendurar` carries it out and never answers.
+ * `descartar` cuts it so without carrying anything out; `fechar` carries it out and closes the connection before
+ * any byte of the answer; `pendurar` carries it out and never answers.
  */
-export type ModoCorte = 'aplicar' | 'descartar' | 'pendurar';
+export type ModoCorte = 'aplicar' | 'descartar' | 'fechar' | 'pendurar';
 
-export const MODOS_CORTE: readonly ModoCorte[] = ['aplicar', 'descartar', 'pendurar'];
+export const MODOS_CORTE: readonly ModoCorte[] = ['aplicar', 'descartar', 'fechar', 'pendurar'];
 
 export interface ServidorDemo {
   url: string;
@@ -210,6 +211,7 @@ export async function iniciarServidorDemo(opcoes: OpcoesServidorDemo = {}): Prom
     });
     if (atraso > 0) await esperar(atraso);
     if (corte === 'aplicar') cortarResposta(res, resposta, cors);
+    else if (corte === 'fechar') res.destroy();
     // Left open: the client gives up, or the server closes it when it stops.
     else if (corte === 'pendurar') return;
     else responderJson(res, resposta, cors);
@@ -229,6 +231,10 @@ export async function iniciarServidorDemo(opcoes: OpcoesServidorDemo = {}): Prom
       connectionsCheckingInterval: 1000,
     },
     (req, res) => {
+      // Every answer closes its connection, so no request ever travels on a reused one: a browser (and some
+      // native clients) silently sends a request again, a write included, when a reused connection fails before
+      // any byte of the answer. The app's own files go too, as they share the connections with the API.
+      res.setHeader('Connection', 'close');
       atender(req, res).catch((e: unknown) => {
         console.error(e);
         if (!res.headersSent)

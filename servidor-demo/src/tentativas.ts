@@ -138,7 +138,12 @@ export class TentativasLogin {
       return e;
     }
     if (this.enderecos.size >= MAX_ENDERECOS) {
-      esquecer(this.enderecos, MAX_ENDERECOS, (x) => this.livre(x, agora) && x.fila.length === 0, (x) => x.emCurso === 0 && x.fila.length === 0);
+      esquecer(
+        this.enderecos,
+        MAX_ENDERECOS,
+        (x) => this.livre(x, agora) && x.fila.length === 0,
+        (x) => x.emCurso === 0 && x.fila.length === 0,
+      );
     }
     e = { ...novoContador(), fila: [], nomes: new Map() };
     this.enderecos.set(endereco, e);
@@ -152,7 +157,12 @@ export class TentativasLogin {
       return n;
     }
     if (e.nomes.size >= MAX_NOMES) {
-      esquecer(e.nomes, MAX_NOMES, (x) => this.livre(x, agora), (x) => x.emCurso === 0);
+      esquecer(
+        e.nomes,
+        MAX_NOMES,
+        (x) => this.livre(x, agora),
+        (x) => x.emCurso === 0,
+      );
     }
     n = novoContador();
     e.nomes.set(chave, n);

@@ -110,7 +110,7 @@ describe('deRespostaNativa', () => {
 describe('criarTransporteNativo', () => {
   afterEach(() => definirTransporte(transporteFetch));
 
-  it('posts the body with the headers, asks for bytes and bounds both waits', async () => {
+  it('posts the body with the headers, on a connection of its own, asks for bytes and bounds both waits', async () => {
     const pedidos: HttpOptions[] = [];
     const transporte = criarTransporteNativo(
       async (opcoes) => {
@@ -131,7 +131,11 @@ describe('criarTransporteNativo', () => {
       {
         method: 'POST',
         url: 'http://192.168.0.10:82/api/mob/OSAguaMob/GetLogin',
-        headers: { 'Content-Type': 'application/json; charset=utf-8', Accept: 'application/json' },
+        headers: {
+          'Content-Type': 'application/json; charset=utf-8',
+          Accept: 'application/json',
+          Connection: 'close',
+        },
         data: '{"a":"ç"}',
         responseType: 'arraybuffer',
         disableRedirects: true,

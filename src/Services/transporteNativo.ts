@@ -114,6 +114,15 @@ export function chegadaDaFalha(falha: unknown): boolean | undefined {
   return undefined;
 }
 
+/**
+ * Sent with every native request, reads and the question of `sondar` too, so that the native client keeps no idle
+ * connection to the server: Android's HTTP stack sends a request again, a POST with its buffered body included,
+ * when a pooled connection fails before any answer byte, and with no pooled connection there is none to fail.
+ * iOS's URL loading system reserves this header and may ignore it; there only the server closing its connections
+ * keeps a write from a reused one.
+ */
+const SEM_REUSO = { Connection: 'close' } as const;
+
 /** Android exceptions thrown before the request is written. */
 const NAO_SAIU = new Set([
   'ConnectException',
@@ -146,6 +155,7 @@ export function criarTransporteNativo(
     pedir({
       method: 'HEAD',
       url: raiz,
+      headers: { ...SEM_REUSO },
       disableRedirects: true,
       connectTimeout: limiteSondaMs + 1000,
       readTimeout: limiteSondaMs + 1000,
@@ -157,6 +167,7 @@ export function criarTransporteNativo(
       if (sinal?.aborted) return falhou(sinal.reason, false);
       const enviados: Record<string, string> = {};
       for (const [nome, valor] of Object.entries(cabecalhos)) enviados[nomeCanonico(nome)] = valor;
+      Object.assign(enviados, SEM_REUSO);
       let timer: ReturnType<typeof setTimeout> | undefined;
       const esgotado = new Promise<never>((_, rejeitar) => {
         timer = setTimeout(

@@ -14,7 +14,7 @@ import { IonInput } from '../Widget/ionic/IonInput';
 import { IonSpinner } from '../Widget/ionic/IonSpinner';
 import { GradientButtonIcon, NavBar, TelaFrame } from '../Widget/widgets';
 import { lerQuantidadeInteira, QUANTIDADE_INVALIDA } from './regrasOS';
-import { contadorDaTela, lerAbertura, NAO_ABERTA, resolverDuvida } from './verificacao';
+import { avisoAbertas, contadorDaTela, lerAbertura, NAO_ABERTA, resolverDuvida } from './verificacao';
 import './abrirOS.css';
 
 export function AbrirOSPage({ pessoa }: { pessoa: SelPessoaMob }) {
@@ -48,8 +48,15 @@ export function AbrirOSPage({ pessoa }: { pessoa: SelPessoaMob }) {
 
     // Told away from this screen, a message names the customer.
     const assunto = pessoa.nome ?? '';
-    // Read back if its answer is lost: an order of this customer with this identification, opened from now on.
-    const lerDeVolta = lerAbertura({ pessoa, identificacao: query.valor ?? '', enviadaEm: Date.now() });
+    // Read back if its answer is lost: an order of this customer with this identification, opened from now on;
+    // more than one found is told, as a transport may have sent the request again on its own.
+    let abertas = 0;
+    const lerDeVolta = lerAbertura(
+      { pessoa, identificacao: query.valor ?? '', enviadaEm: Date.now() },
+      (n) => {
+        abertas = n;
+      },
+    );
     const resposta = await abertura.enviar(async () =>
       resolverDuvida(await new OSAguaService().getAbrirOSAsync(query), {
         contar: contadorDaTela(ciclo.ativa, tela, navegador.telaMostrada, assunto),
@@ -58,7 +65,8 @@ export function AbrirOSPage({ pessoa }: { pessoa: SelPessoaMob }) {
       }),
     );
     if (resposta === undefined) return;
-    const sucesso = `${pessoa.nome ?? ''} adicionado com sucesso`;
+    const sucesso =
+      abertas > 1 ? avisoAbertas(abertas, pessoa.nome ?? '') : `${pessoa.nome ?? ''} adicionado com sucesso`;
     if (!ciclo.ativa()) {
       ciclo.encerrar();
       // The user went back meanwhile; the board, if the user has gone on to it, lists the new order.

@@ -151,18 +151,38 @@ describe('an order opened, its answer cut', () => {
   const dados = gerarDados().pessoas.find((p) => p.idPessoa === PESSOAS_CONHECIDAS.comAcento);
   const pessoa = new SelPessoaMob({ idPessoa: dados?.idPessoa, nome: dados?.nome ?? undefined });
 
-  const abrir = (identificacao: string, modo: ModoCorte, enviadaEm = Date.now()) => {
+  const consulta = (identificacao: string) => {
     const query = GetObjUtil.getQueryDado();
     query.valorInt = pessoa.idPessoa;
     query.valor = identificacao;
-    return gravarCortado(
+    return query;
+  };
+  const abrir = (
+    identificacao: string,
+    modo: ModoCorte,
+    enviadaEm = Date.now(),
+    contarAbertas?: (n: number) => void,
+  ) =>
+    gravarCortado(
       'GetAbrirOS',
       modo,
-      () => new OSAguaService().getAbrirOSAsync(query),
-      lerAbertura({ pessoa, identificacao, enviadaEm }),
+      () => new OSAguaService().getAbrirOSAsync(consulta(identificacao)),
+      lerAbertura({ pessoa, identificacao, enviadaEm }, contarAbertas),
       NAO_ABERTA,
     );
-  };
+
+  it.each([
+    ['one order, as sent once', 0, 1],
+    ['the same request carried out twice', 1, 2],
+  ])('counts what it finds: %s', async (_, antes, esperadas) => {
+    const identificacao = `HID-CONTA-${esperadas}`;
+    // An earlier copy of the same request, as a transport that sends it again on its own leaves.
+    for (let i = 0; i < antes; i++)
+      expect((await new OSAguaService().getAbrirOSAsync(consulta(identificacao))).comErros).toBe(false);
+    let abertas = 0;
+    expect(await abrir(identificacao, 'fechar', Date.now(), (n) => (abertas = n))).toBe('feita');
+    expect(abertas).toBe(esperadas);
+  });
 
   it('not applied, then applied: each told by the board', async () => {
     expect(await abrir('HID-DUVIDA-1', 'descartar')).toBe(NAO_ABERTA);

@@ -247,17 +247,23 @@ export interface Abertura {
   enviadaEm: number;
 }
 
+/** What an opening read back tells when the board holds more than one such order since the tap. */
+export function avisoAbertas(quantas: number, nome: string): string {
+  return `Atenção: ${quantas} O.S. abertas para ${nome}; confira no quadro`;
+}
+
 /**
  * Reads an opening back: the board searched by the customer's name, for an order of that customer with the typed
  * identification opened since shortly before it was sent. Not opened only when the whole search was read and no
  * order of that customer and identification was opened within a day of now, so that clocks apart by more than the
- * window never turn an order opened into one to open again.
+ * window never turn an order opened into one to open again. Once found, the search is read to its end and
+ * `contarAbertas` is given how many such orders it holds: a transport that sent the request again on its own
+ * leaves more than one.
  */
-export function lerAbertura({
-  pessoa,
-  identificacao,
-  enviadaEm,
-}: Abertura): (sinal: AbortSignal) => Promise<Leitura> {
+export function lerAbertura(
+  { pessoa, identificacao, enviadaEm }: Abertura,
+  contarAbertas: (quantas: number) => void = () => {},
+): (sinal: AbortSignal) => Promise<Leitura> {
   const ident = identificacao.trim();
   const doCliente = (o: OSAguaMob) =>
     pessoa.idPessoa !== undefined && o.idCliente !== undefined
@@ -273,9 +279,13 @@ export function lerAbertura({
     const agora = Date.now();
     const nova = (o: OSAguaMob) =>
       mesma(o) && aberta(o, enviadaEm - JANELA_ABERTURA_MS, agora + JANELA_ABERTURA_MS);
-    const busca = await buscarNoQuadro(pessoa.nome ?? '', true, sinal, nova);
+    const busca = await buscarNoQuadro(pessoa.nome ?? '', true, sinal);
     if (busca === undefined) return 'indefinida';
-    if (busca.ordens.some(nova)) return 'feita';
+    const novas = busca.ordens.filter(nova).length;
+    if (novas > 0) {
+      contarAbertas(novas);
+      return 'feita';
+    }
     if (!busca.inteira) return 'indefinida';
     const perto = busca.ordens.some(
       (o) =>
