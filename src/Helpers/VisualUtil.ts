@@ -11,10 +11,22 @@ export const LIVRE_DA_MENSAGEM = 'data-livre-da-mensagem';
 const SUBSTITUIDA = 'vorelia-substituida';
 
 /** Message text: a text as it is; undefined and null read as the empty text; anything else its String form. */
+/** The longest message shown, in UTF-16 units, "…" included: a server's `erros` may be any size. */
+export const MAX_MENSAGEM = 300;
+
+/** `texto` cut to `MAX_MENSAGEM` with "…" at the end, never between the two halves of a surrogate pair. */
+export function cortarMensagem(texto: string): string {
+  if (texto.length <= MAX_MENSAGEM) return texto;
+  let fim = MAX_MENSAGEM - 1;
+  const ultimo = texto.charCodeAt(fim - 1);
+  if (ultimo >= 0xd800 && ultimo <= 0xdbff) fim--;
+  return `${texto.slice(0, fim)}…`;
+}
+
 function textoDe(mensagem: unknown): string {
-  if (typeof mensagem === 'string') return mensagem;
+  if (typeof mensagem === 'string') return cortarMensagem(mensagem);
   if (mensagem === undefined || mensagem === null) return '';
-  return String(mensagem);
+  return cortarMensagem(String(mensagem));
 }
 
 // The task in which code runs: every call until the next macrotask shares one number. A message and a screen

@@ -39,7 +39,9 @@ type Resposta =
   /** Closes the connection without an answer. */
   | 'fechar'
   /** Announces more bytes than it sends, then closes the connection. */
-  | { cortarApos: string };
+  | { cortarApos: string }
+  /** Streams an envelope whose `erros` runs to `bytes` in all, never built whole; `declarar` sends its length. */
+  | { enorme: number; declarar: boolean };
 
 let servidor: Server;
 let porta: number;
@@ -50,6 +52,30 @@ function responder(res: ServerResponse, resposta: Resposta): void {
   if (resposta === 'pendurar') return;
   if (resposta === 'fechar') {
     res.socket?.destroy();
+    return;
+  }
+  if ('enorme' in resposta) {
+    const inicio = Buffer.from('{"comErros":true,"erros":"');
+    const fim = Buffer.from('"}');
+    res.writeHead(200, {
+      'Content-Type': 'application/json; charset=utf-8',
+      ...(resposta.declarar ? { 'Content-Length': String(resposta.enorme) } : {}),
+    });
+    const bloco = Buffer.alloc(64 * 1024, 'a');
+    let faltam = resposta.enorme - inicio.length - fim.length;
+    res.write(inicio);
+    const escrever = () => {
+      while (faltam > 0 && !res.destroyed) {
+        const parte = faltam >= bloco.length ? bloco : bloco.subarray(0, faltam);
+        faltam -= parte.length;
+        if (!res.write(parte)) {
+          res.once('drain', escrever);
+          return;
+        }
+      }
+      if (!res.destroyed) res.end(fim);
+    };
+    escrever();
     return;
   }
   if ('cortarApos' in resposta) {
@@ -381,6 +407,33 @@ describe('BaseService failures on the device', () => {
       '/api/mob/OSAguaMob/GetSelPessoa',
       '/outra/api/mob/OSAguaMob/GetSelPessoa',
     ]);
+  });
+});
+
+describe('an answer past the size limit', () => {
+  const MiB = 1024 * 1024;
+  it.each([
+    ['1 GB, its length declared', 1024 * MiB, true, undefined],
+    ['1 GB, its length unknown', 1024 * MiB, false, undefined],
+    ['16 MiB and a byte', 16 * MiB + 1, false, undefined],
+    ['8 MB, read whole', 8 * 1000 * 1000, false, 8 * 1000 * 1000 - 28],
+  ])('%s', async (_, bytes, declarar, tamanhoErros) => {
+    roteiro = () => ({ enorme: bytes, declarar });
+    const lista = await new BaseService().getListaAsync('x', GetObjUtil.getQueryDado());
+    const obj = await new BaseService().getObjAsync('x', GetObjUtil.getQueryDado());
+    if (tamanhoErros === undefined) {
+      esperarErro(lista, MSG_DADOS);
+      esperarErro(obj, MSG_INFO);
+    } else {
+      expect(lista.erros).toHaveLength(tamanhoErros);
+      expect(obj.erros).toHaveLength(tamanhoErros);
+    }
+  }, 30_000);
+
+  it('a write whose answer is past it is in doubt: the request reached the server', async () => {
+    roteiro = () => ({ enorme: 32 * MiB, declarar: false });
+    const resposta = await new OSAguaService().getAbrirOSAsync(GetObjUtil.getQueryDado());
+    expect(emDuvida(resposta)).toBe(true);
   });
 });
 

@@ -43,6 +43,16 @@ export const falhou = (falha: unknown, podeTerChegado: boolean): ResultadoPost =
   podeTerChegado,
 });
 
+/**
+ * The largest answer body read, in bytes: far above the largest real page, far below what a phone's web view holds.
+ * A longer one fails the request, as an answer that does not read does.
+ */
+export const LIMITE_RESPOSTA_BYTES = 16 * 1024 * 1024;
+
+export class ErroRespostaGrande extends Error {
+  override name = 'ErroRespostaGrande';
+}
+
 /** How long the question of `sondar` may take; past it the server's silence tells nothing. */
 export const LIMITE_SONDA_MS = 5000;
 

@@ -1,7 +1,15 @@
 // The transports of the HTTP port (portaTransporte.ts): over fetch, or the native plugin on a device.
 // The transport in use is chosen here and nowhere else.
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
-import { ehRedirecionamento, falhou, LIMITE_SONDA_MS, sondar, type Transporte } from './portaTransporte';
+import {
+  ErroRespostaGrande,
+  ehRedirecionamento,
+  falhou,
+  LIMITE_RESPOSTA_BYTES,
+  LIMITE_SONDA_MS,
+  sondar,
+  type Transporte,
+} from './portaTransporte';
 import { criarTransporteNativo } from './transporteNativo';
 
 export {
@@ -26,6 +34,40 @@ const perguntarFetch = (raiz: string, sinal: AbortSignal) =>
   });
 
 /**
+ * The body of `resposta`, read as a stream and given up (the rest never read) as soon as it passes `limite` bytes,
+ * or at once when its declared length does.
+ */
+export async function lerCorpoLimitado(resposta: Response, limite: number): Promise<Uint8Array> {
+  const declarado = Number(resposta.headers.get('content-length') ?? '');
+  if (Number.isFinite(declarado) && declarado > limite) {
+    await resposta.body?.cancel().catch(() => {});
+    throw new ErroRespostaGrande(`answer of ${declarado} bytes, over ${limite}`);
+  }
+  if (resposta.body === null) return new Uint8Array(0);
+  const leitor = resposta.body.getReader();
+  const partes: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await leitor.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > limite) {
+      await leitor.cancel().catch(() => {});
+      throw new ErroRespostaGrande(`answer over ${limite} bytes`);
+    }
+    partes.push(value);
+  }
+  if (partes.length === 1 && partes[0] !== undefined) return partes[0];
+  const bytes = new Uint8Array(total);
+  let pos = 0;
+  for (const parte of partes) {
+    bytes.set(parte, pos);
+    pos += parte.byteLength;
+  }
+  return bytes;
+}
+
+/**
  * POST through `fetch`; the time limit covers the whole exchange, body included. A redirect is refused (the
  * API never redirects, and following one would send the body, password included, elsewhere): it fails the
  * request.
@@ -35,11 +77,13 @@ const perguntarFetch = (raiz: string, sinal: AbortSignal) =>
  * connection, an unknown host, no network, and for a connection closed or reset after the request was sent; a
  * refused connection fails before any of the body goes, so `apurarChegada` asks the server whether it answers at
  * all: one that takes no connection got none. Out of time (or abandoned), the request may have been sent.
- * `limiteMs` and `limiteSondaMs` other than the defaults are meant for tests.
+ * An answer past `limiteBytes` fails, unread beyond it. `limiteMs`, `limiteSondaMs` and `limiteBytes` other than
+ * the defaults are meant for tests.
  */
 export function criarTransporteFetch(
   limiteMs = LIMITE_TEMPO_PADRAO_MS,
   limiteSondaMs = LIMITE_SONDA_MS,
+  limiteBytes = LIMITE_RESPOSTA_BYTES,
 ): Transporte {
   return {
     async post(url, corpo, cabecalhos, { sinal, apurarChegada = false } = {}) {
@@ -73,7 +117,7 @@ export function criarTransporteFetch(
         }
         let bytes: Uint8Array;
         try {
-          bytes = new Uint8Array(await resposta.arrayBuffer());
+          bytes = await lerCorpoLimitado(resposta, limiteBytes);
         } catch (falha) {
           return falhou(falha, true);
         }

@@ -105,6 +105,30 @@ describe('deRespostaNativa', () => {
   ])('rejects %s', (_, nativa) => {
     expect(() => deRespostaNativa(nativa, 'ios')).toThrow();
   });
+
+  const b64 = (n: number) => Buffer.from('x'.repeat(n)).toString('base64');
+  it.each<[string, PlataformaNativa, HttpResponse, boolean]>([
+    ['bytes at the limit', 'ios', resposta(200, { 'content-type': 'text/plain' }, b64(16)), true],
+    ['bytes past it', 'ios', resposta(200, { 'content-type': 'text/plain' }, b64(17)), false],
+    [
+      'bytes past it, broken into lines',
+      'android',
+      resposta(200, { 'content-type': 'text/plain' }, `${b64(9)}\n${b64(9)}`),
+      false,
+    ],
+    ['a declared length past it', 'ios', resposta(200, { 'Content-Length': '17' }, ''), false],
+    ['a text of an error page past it', 'android', resposta(500, {}, 'y'.repeat(17)), false],
+    [
+      'a body parsed natively past it',
+      'ios',
+      resposta(200, { 'content-type': 'application/json' }, { erros: 'z'.repeat(17) }),
+      false,
+    ],
+  ])('a limit of 16 bytes: %s', (_, plataforma, nativa, aceita) => {
+    const ler = () => deRespostaNativa(nativa, plataforma, 16);
+    if (aceita) expect(ler().corpo.byteLength).toBe(16);
+    else expect(ler).toThrow(/over 16 bytes/);
+  });
 });
 
 describe('criarTransporteNativo', () => {

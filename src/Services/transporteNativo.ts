@@ -11,6 +11,7 @@ import {
   ateAbortar,
   ehRedirecionamento,
   falhou,
+  LIMITE_RESPOSTA_BYTES,
   LIMITE_SONDA_MS,
   type RespostaBruta,
   sondar,
@@ -63,10 +64,16 @@ function comCharsetUtf8(tipo: string | undefined): string {
 }
 
 /**
- * The native answer as the transport port's answer. Throws ErroTransporteNativo on a malformed answer and on
- * a redirect (the request asks the plugin not to follow one, so it arrives here as the answer).
+ * The native answer as the transport port's answer. Throws ErroTransporteNativo on a malformed answer, on
+ * a redirect (the request asks the plugin not to follow one, so it arrives here as the answer), and on a body past
+ * `limiteBytes`. The plugin hands the body over whole, so the limit cannot spare the native side's memory; it
+ * spares the web view the copies a decoding and a parse of it would make.
  */
-export function deRespostaNativa(resposta: HttpResponse, plataforma: PlataformaNativa): RespostaBruta {
+export function deRespostaNativa(
+  resposta: HttpResponse,
+  plataforma: PlataformaNativa,
+  limiteBytes = LIMITE_RESPOSTA_BYTES,
+): RespostaBruta {
   if (!Number.isInteger(resposta.status)) throw new ErroTransporteNativo('answer without a status');
   if (ehRedirecionamento(resposta.status))
     throw new ErroTransporteNativo(`redirect refused (status ${resposta.status})`);
@@ -76,11 +83,16 @@ export function deRespostaNativa(resposta: HttpResponse, plataforma: PlataformaN
   }
   const tipo = cabecalhos['content-type'];
   const dado: unknown = resposta.data;
+  const grande = () => new ErroTransporteNativo(`answer over ${limiteBytes} bytes`);
+  if (Number(cabecalhos['content-length'] ?? '') > limiteBytes) throw grande();
+  // Before any decoding: base64, line breaks included, takes under 2 characters a byte, a text at most 1.
+  if (typeof dado === 'string' && dado.length > 2 * limiteBytes + 8) throw grande();
 
   if (chegouAnalisado(tipo, resposta.status, plataforma)) {
     // Written back as JSON text; it is now UTF-8 whatever the server's charset was.
     cabecalhos['content-type'] = comCharsetUtf8(tipo);
     const texto = dado === undefined ? '' : JSON.stringify(dado);
+    if (texto.length > limiteBytes) throw grande();
     return { status: resposta.status, cabecalhos, corpo: utf8.encode(texto) };
   }
   if (dado === undefined || dado === null || dado === '') {
@@ -89,10 +101,13 @@ export function deRespostaNativa(resposta: HttpResponse, plataforma: PlataformaN
   if (typeof dado !== 'string')
     throw new ErroTransporteNativo(`unexpected answer body of type ${typeof dado}`);
   if (plataforma === 'android' && resposta.status >= 400) {
+    if (dado.length > limiteBytes) throw grande();
     cabecalhos['content-type'] = comCharsetUtf8(tipo);
     return { status: resposta.status, cabecalhos, corpo: utf8.encode(dado) };
   }
-  return { status: resposta.status, cabecalhos, corpo: deBase64(dado) };
+  const corpo = deBase64(dado);
+  if (corpo.byteLength > limiteBytes) throw grande();
+  return { status: resposta.status, cabecalhos, corpo };
 }
 
 /**
