@@ -282,6 +282,28 @@ describe('SQLiteUtil: a file written by someone else', () => {
   });
 });
 
+describe('SQLiteUtil: the delete of the user', () => {
+  // What this process last saw of "u", then what another writer left in the file before the delete.
+  it.each([
+    ['the user it saw', 'ana', 'ana', ''],
+    ['a user another writer stored since: kept', 'ana', 'bia', 'bia'],
+    ['none it saw, a user stored since: kept', '', 'bia', 'bia'],
+    ['a user already deleted by another writer', 'ana', undefined, ''],
+  ])('deletes %s', async (_, visto, noArquivo, fica) => {
+    const store = new SQLiteUtil();
+    if (visto === '') expect(await store.getConfig('u')).toBe('');
+    else await store.setConfigStr('u', visto);
+    sqlite3(
+      noArquivo === undefined
+        ? "delete from SettingsLocal where chave='u'"
+        : `update SettingsLocal set valor='${noArquivo}' where chave='u';` +
+            `insert into SettingsLocal(chave, valor, nomeServidor) select 'u', '${noArquivo}', 'padrao' where changes() = 0`,
+    );
+    await store.deleteConfig('u');
+    expect(await store.getConfig('u')).toBe(fica);
+  });
+});
+
 describe('SQLiteUtil: several settings at once', () => {
   class ArquivoQueConta extends ArquivoQueFalha {
     gravacoes = 0;

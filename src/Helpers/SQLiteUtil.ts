@@ -6,6 +6,7 @@ import { type Alteracao, type ArquivoBanco, NOME_ARQUIVO_BANCO } from './Arquivo
 import { altoContrasteDoArquivo, CHAVE_ALTO_CONTRASTE } from './altoContraste';
 import { CopiaInicio } from './CopiaInicio';
 import { type CasaBanco, escolherCasaBanco } from './casaBanco';
+import { avisarUsuario, usuarioVisto, verUsuario } from './sessaoAbas';
 
 /** Where the database file lives and how sql.js is loaded. */
 export interface AcessoBanco {
@@ -53,8 +54,9 @@ export class SQLiteUtil {
   /** The stored value, or '' when the key is not stored. */
   getConfig(chave: string): Promise<string> {
     return SQLiteUtil.executar((db) => {
-      const valores = consultar(db, chave);
-      return valores.length === 0 ? '' : comoTexto(valores[0]);
+      const valor = lerValor(db, chave);
+      if (chave === 'u') verUsuario(valor);
+      return valor;
     }, false);
   }
 
@@ -78,15 +80,20 @@ export class SQLiteUtil {
     return this.setConfigsStr([[chave, valor]]);
   }
 
-  /** Stores each key's value, in order, and saves the file once: all of them are kept, or none. */
-  setConfigsStr(valores: ReadonlyArray<readonly [string, string]>): Promise<void> {
-    return SQLiteUtil.executar((db) => {
+  /**
+   * Stores each key's value, in order, and saves the file once: all of them are kept, or none. A user stored is
+   * told to the app's other tabs once it is in the file.
+   */
+  async setConfigsStr(valores: ReadonlyArray<readonly [string, string]>): Promise<void> {
+    await SQLiteUtil.executar((db) => {
       // Lookup and write run in one turn of the queue, so two stores of a key cannot both insert.
       for (const [chave, valor] of valores) {
         if (consultar(db, chave).length === 0) db.run(INSERIR, [chave, valor, ObjMem.nomeServidor]);
         else db.run(ATUALIZAR, [chave, valor, chave, ObjMem.nomeServidor]);
+        if (chave === 'u') verUsuario(valor);
       }
     }, true);
+    for (const [chave, valor] of valores) if (chave === 'u') avisarUsuario(valor);
   }
 
   /**
@@ -95,10 +102,23 @@ export class SQLiteUtil {
    * logged out.
    */
   deleteConfig(chave: string): Promise<void> {
-    if (chave === 'u') CopiaInicio.esquecerUsuario();
+    if (chave !== 'u') {
+      return SQLiteUtil.executar((db) => {
+        db.run(APAGAR, [chave, ObjMem.nomeServidor]);
+      }, true);
+    }
+    CopiaInicio.esquecerUsuario();
+    // Only the user this tab saw last: a login another tab wrote since stays. Once deleted, the other tabs are told.
     return SQLiteUtil.executar((db) => {
+      const meu = usuarioVisto();
+      const guardado = lerValor(db, chave);
+      if (meu !== undefined && guardado !== '' && guardado !== meu) return false;
       db.run(APAGAR, [chave, ObjMem.nomeServidor]);
-    }, true);
+      verUsuario('');
+      return true;
+    }, true).then((apagado) => {
+      if (apagado) avisarUsuario('');
+    });
   }
 
   /** Deletes these keys and saves the file once; with no key, touches nothing. */
@@ -200,10 +220,7 @@ export class SQLiteUtil {
   private static atualizarCopia(): void {
     const db = SQLiteUtil.database;
     if (!db) return;
-    const valor = (chave: string) => {
-      const valores = consultar(db, chave);
-      return valores.length === 0 ? '' : comoTexto(valores[0]);
-    };
+    const valor = (chave: string) => lerValor(db, chave);
     const contraste = valor(CHAVE_ALTO_CONTRASTE);
     CopiaInicio.gravar(CopiaInicio.doArquivo(valor('endServ'), valor('u'), contraste));
     altoContrasteDoArquivo(contraste);
@@ -331,6 +348,12 @@ function lerNumero(db: Database, consulta: string): number {
 function consultar(db: Database, chave: string): SqlValue[] {
   const [resultado] = db.exec(CONSULTAR, [chave, ObjMem.nomeServidor]);
   return resultado ? resultado.values.map((linha) => linha[1]) : [];
+}
+
+/** The key's first value as text, or '' when it is not stored. */
+function lerValor(db: Database, chave: string): string {
+  const valores = consultar(db, chave);
+  return valores.length === 0 ? '' : comoTexto(valores[0] ?? null);
 }
 
 function comoTexto(valor: SqlValue): string {

@@ -417,18 +417,22 @@ describe('an answer past the size limit', () => {
     ['1 GB, its length unknown', 1024 * MiB, false, undefined],
     ['16 MiB and a byte', 16 * MiB + 1, false, undefined],
     ['8 MB, read whole', 8 * 1000 * 1000, false, 8 * 1000 * 1000 - 28],
-  ])('%s', async (_, bytes, declarar, tamanhoErros) => {
-    roteiro = () => ({ enorme: bytes, declarar });
-    const lista = await new BaseService().getListaAsync('x', GetObjUtil.getQueryDado());
-    const obj = await new BaseService().getObjAsync('x', GetObjUtil.getQueryDado());
-    if (tamanhoErros === undefined) {
-      esperarErro(lista, MSG_DADOS);
-      esperarErro(obj, MSG_INFO);
-    } else {
-      expect(lista.erros).toHaveLength(tamanhoErros);
-      expect(obj.erros).toHaveLength(tamanhoErros);
-    }
-  }, 30_000);
+  ])(
+    '%s',
+    async (_, bytes, declarar, tamanhoErros) => {
+      roteiro = () => ({ enorme: bytes, declarar });
+      const lista = await new BaseService().getListaAsync('x', GetObjUtil.getQueryDado());
+      const obj = await new BaseService().getObjAsync('x', GetObjUtil.getQueryDado());
+      if (tamanhoErros === undefined) {
+        esperarErro(lista, MSG_DADOS);
+        esperarErro(obj, MSG_INFO);
+      } else {
+        expect(lista.erros).toHaveLength(tamanhoErros);
+        expect(obj.erros).toHaveLength(tamanhoErros);
+      }
+    },
+    30_000,
+  );
 
   it('a write whose answer is past it is in doubt: the request reached the server', async () => {
     roteiro = () => ({ enorme: 32 * MiB, declarar: false });

@@ -23,6 +23,7 @@ import { Capacitor } from '@capacitor/core';
 import type { BackButtonEvent } from '@ionic/core';
 import { IonNav } from '@ionic/react';
 import { createContext, type ReactElement, type ReactNode, useContext, useEffect, useState } from 'react';
+import { assinarTrocaDeUsuario } from '../Helpers/sessaoAbas';
 import { TelaHandle } from '../Helpers/TelaHandle';
 import { VisualUtil } from '../Helpers/VisualUtil';
 import { aquecerTela, carregarTela } from './cargaTelas';
@@ -459,6 +460,8 @@ export function Navegacao({
   const [navegador] = useState(() => criarNavegador(registro, inicial, acima?.()));
 
   useEffect(() => navegador.ligar(), [navegador]);
+  // Another tab logged someone else in, or out: this one starts again from the file.
+  useEffect(() => assinarTrocaDeUsuario(() => void navegador.reiniciar()), [navegador]);
 
   return (
     <ContextoNavegacao.Provider value={navegador}>
