@@ -24,7 +24,7 @@ import {
   rolarAteLinha,
   tocavelNoCentro,
 } from './quadroAjuda';
-import { capturar, type Pedido, Portao, semEnvio } from './rede';
+import { capturar, endpoint, type Pedido, Portao, semEnvio } from './rede';
 import { VISTAS } from './vistasAjuda';
 
 const ATUALIZAR = 'updateOrdemServico';
@@ -58,6 +58,24 @@ async function matar(page: Page): Promise<void> {
   void cdp.send('Page.crash').catch(() => undefined);
   await caiu;
   await page.close();
+}
+
+/**
+ * How many pages of the board are on their way, counted from now on: a page that lands re-measures the rows, and
+ * a row tapped meanwhile may have moved under the tap.
+ */
+function paginasEmVoo(page: Page): () => number {
+  const doQuadro = endpoint('GetOrdemServicoByBuscaAddOS');
+  let emVoo = 0;
+  page.on('request', (r) => {
+    if (doQuadro(new URL(r.url()))) emVoo++;
+  });
+  for (const fim of ['requestfinished', 'requestfailed'] as const) {
+    page.on(fim, (r) => {
+      if (doQuadro(new URL(r.url()))) emVoo--;
+    });
+  }
+  return () => emVoo;
 }
 
 /** From the board on top, the order's detail with its items. */
@@ -385,6 +403,7 @@ for (const vista of [
         await rascunhoDe(servidor, ABERTA, 60_000, { '10': '90' }),
         await rascunhoDe(servidor, semCor, 60_000, { '10': '90' }),
       );
+      const emVoo = paginasEmVoo(page);
       await menuLembrado(page, servidor, CARLOS.nome);
       await expect(botao(page, 'Há valores não salvos')).toBeVisible();
       expect(await tocavelNoCentro(botao(page, 'Há valores não salvos'))).toBe(true);
@@ -408,6 +427,9 @@ for (const vista of [
         expect(dentro).toBe(true);
       }
 
+      // Scrolling down asked for more pages: the row is tapped once they have landed.
+      await expect.poll(emVoo).toBe(0);
+      await rolarAteLinha(page, ABERTA);
       await abrirDetalhe(page, ABERTA);
       await expect(oferta(page)).toBeVisible();
       const medidas = await paginaAtual(page)
