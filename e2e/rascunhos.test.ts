@@ -1,6 +1,6 @@
 // Drafts of the detail screen: values typed and not saved survive a killed page, are offered back to the user who
 // typed them (RECUPERAR / DESCARTAR), are marked on the board and the menu, and are never sent unasked.
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { OS_CONHECIDAS, USUARIOS_DEMO } from '../servidor-demo/src/dados';
 import type { ServidorDemo } from '../servidor-demo/src/servidor';
 import {
@@ -70,11 +70,11 @@ function paginasEmVoo(page: Page): () => number {
   page.on('request', (r) => {
     if (doQuadro(new URL(r.url()))) emVoo++;
   });
-  for (const fim of ['requestfinished', 'requestfailed'] as const) {
-    page.on(fim, (r) => {
-      if (doQuadro(new URL(r.url()))) emVoo--;
-    });
-  }
+  const terminou = (r: Request) => {
+    if (doQuadro(new URL(r.url()))) emVoo--;
+  };
+  page.on('requestfinished', terminou);
+  page.on('requestfailed', terminou);
   return () => emVoo;
 }
 
