@@ -66,8 +66,11 @@ export interface Navegador {
    * screen has left, false when nothing was opened.
    */
   substituir: (criar: Fabrica) => Promise<boolean>;
-  /** A fresh start screen over the first one; every screen between them is removed. */
-  reiniciar: () => Promise<void>;
+  /**
+   * A fresh start screen over the first one; every screen between them is removed. `animado: false` for a restart
+   * the app makes by itself (another tab changed the user), which then needs no frames to take place.
+   */
+  reiniciar: (opcoes?: { animado?: boolean }) => Promise<void>;
   /**
    * Names the reload of a screen that lists orders (the board), for `ordemAlterada`; the function returned takes it
    * back (when the screen goes).
@@ -296,12 +299,12 @@ function criarPilha(inicial: Fabrica, espelho: () => Historico | undefined): Pil
         if (!fechou && pagina === undefined && Capacitor.getPlatform() === 'android') await App.exitApp();
       });
     },
-    reiniciar: () => {
+    reiniciar: ({ animado = true } = {}) => {
       const retirar = retirarMensagensDoTopo();
       return fila.enfileirar(async (n) => {
         await retirar(n);
         espelho()?.sincronizar(2);
-        await n.push(() => inicial());
+        await n.push(() => inicial(), undefined, { animated: animado });
         const total = await n.getLength();
         if (total > 2) await n.removeIndex(1, total - 2);
       });
@@ -461,7 +464,7 @@ export function Navegacao({
 
   useEffect(() => navegador.ligar(), [navegador]);
   // Another tab logged someone else in, or out: this one starts again from the file.
-  useEffect(() => assinarTrocaDeUsuario(() => void navegador.reiniciar()), [navegador]);
+  useEffect(() => assinarTrocaDeUsuario(() => void navegador.reiniciar({ animado: false })), [navegador]);
 
   return (
     <ContextoNavegacao.Provider value={navegador}>
