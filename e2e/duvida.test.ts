@@ -1,7 +1,7 @@
 // Writes whose request reached the server and whose answer was lost: the demo server carries them out or not, then
 // cuts the answer (or never gives it), and the screen settles the doubt by reading, sending nothing again.
 import type { Page } from '@playwright/test';
-import { OS_CONHECIDAS } from '../servidor-demo/src/dados';
+import { OS_CONHECIDAS, PESSOAS_CONHECIDAS } from '../servidor-demo/src/dados';
 import type { ModoCorte, ServidorDemo } from '../servidor-demo/src/servidor';
 import { expect, paginaAtual, test } from './fixtures';
 import { campoBusca } from './listas';
@@ -177,6 +177,29 @@ test.describe('an order opened whose answer was lost, sent exactly once', () => 
       }
     });
   }
+
+  test('cut, and a copy of it already carried out: the copies found are told', async ({ page, servidor }) => {
+    await abrirParaMaria(page, servidor, 'HID-COPIA-1');
+    // What a transport that sends the request again on its own leaves: the same order opened once before.
+    const copia = await fetch(`${servidor.url}api/mob/OSAguaMob/GetAbrirOS`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        take: 50,
+        skip: 7,
+        valorInt: PESSOAS_CONHECIDAS.mariaSilva,
+        valor: 'HID-COPIA-1',
+      }),
+    });
+    expect(await copia.json()).toMatchObject({ comErros: false });
+    servidor.cortar('GetAbrirOS', 'fechar');
+    await salvar(page).click();
+    await expect(mensagemExata(page, `Atenção: 2 O.S. abertas para ${MARIA}; confira no quadro`)).toBeVisible(
+      APURACAO,
+    );
+    await expect(paginaAtual(page).getByRole('heading', { name: 'Pessoas' })).toBeVisible();
+    expect(servidor.recebidos('GetAbrirOS')).toBe(2);
+  });
 
   test('never answered: after the time limit the board tells it was opened', async ({ page, servidor }) => {
     // The 30 s limit passes on the page's clock, the rest of the time as it flows.
