@@ -1,15 +1,14 @@
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import initSqlJs from 'sql.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UsuarioLoginMob } from '../MobModels/UsuarioLoginMob';
 import { ehObjetoJson, escreverJson, lerTextoJson } from '../MyModels/json';
 import { ArquivoBancoNode } from './ArquivoBancoNode';
+import { carregarMotorNode } from './motor/MotorNode';
 import { SQLiteUtil } from './SQLiteUtil';
 
 const CRIAR_SETTINGS =
@@ -26,7 +25,7 @@ function sqlite3(...args: string[]): string {
 }
 
 function usar(arquivo = new ArquivoBancoNode(dir)): void {
-  SQLiteUtil.configurar({ arquivo, sqlJs: () => initSqlJs() });
+  SQLiteUtil.configurar({ arquivo, sqlJs: () => carregarMotorNode() });
 }
 
 /** A version-1 file made outside the store, with rows of another server scope. */
@@ -50,7 +49,7 @@ afterEach(async () => {
 
 describe('SQLiteUtil: creating the file', () => {
   const criarVazioSemTabelas = async () => {
-    const db = new (await initSqlJs()).Database();
+    const db = new (await carregarMotorNode()).Database();
     db.run('CREATE TABLE x(a); DROP TABLE x;');
     writeFileSync(banco, db.export());
     db.close();
@@ -83,7 +82,7 @@ describe('SQLiteUtil: creating the file', () => {
       arquivo: new ArquivoBancoNode(dir),
       sqlJs: () => {
         carregamentos++;
-        return initSqlJs();
+        return carregarMotorNode();
       },
     });
     const [a, b] = await Promise.all([
@@ -170,10 +169,10 @@ describe('SQLiteUtil: settings', () => {
     writeFileSync(
       script,
       [
-        `import initSqlJs from ${JSON.stringify(createRequire(import.meta.url).resolve('sql.js'))};`,
+        `import { carregarMotorNode } from ${JSON.stringify(aqui('./motor/MotorNode.ts'))};`,
         `import { ArquivoBancoNode } from ${JSON.stringify(aqui('./ArquivoBancoNode.ts'))};`,
         `import { SQLiteUtil } from ${JSON.stringify(aqui('./SQLiteUtil.ts'))};`,
-        `SQLiteUtil.configurar({ arquivo: new ArquivoBancoNode(${JSON.stringify(dir)}), sqlJs: () => initSqlJs() });`,
+        `SQLiteUtil.configurar({ arquivo: new ArquivoBancoNode(${JSON.stringify(dir)}), sqlJs: () => carregarMotorNode() });`,
         'const s = new SQLiteUtil();',
         "console.log(JSON.stringify([await s.getConfig('endServ'), await s.getConfig('porta')]));",
       ].join('\n'),
