@@ -71,6 +71,7 @@ describe('SQLiteUtil: creating the file', () => {
       'CREATE TABLE sqlite_sequence(name,seq);',
       `${CRIAR_PRODUTOS};`,
     ]);
+    expect(sqlite3('PRAGMA integrity_check')).toBe('ok');
     expect(sqlite3('PRAGMA user_version')).toBe('1');
     expect(sqlite3('select count(*) from SettingsLocal; select count(*) from ProdutosLocal')).toBe('0\n0');
     expect(SQLiteUtil.database).toBeDefined();
@@ -233,6 +234,7 @@ describe('SQLiteUtil: a damaged file', () => {
         expect(avisos).toBe(1);
         expect(readFileSync(join(dir, 'demo.db.danificado')).equals(bytes)).toBe(true);
         expect(readdirSync(dir).sort()).toEqual(['demo.db', 'demo.db.danificado']);
+        expect(sqlite3('PRAGMA integrity_check')).toBe('ok');
         expect(sqlite3('PRAGMA user_version')).toBe('1');
         expect(sqlite3('select chave, valor, nomeServidor from SettingsLocal')).toBe('porta|82|padrao');
         expect(sqlite3('select count(*) from ProdutosLocal')).toBe('0');
