@@ -100,6 +100,21 @@ describe('Motor: file images', () => {
     expect(sqlite3('select id, v from t').split('\n')).toEqual(['1|a', '2|b', '3|c']);
   });
 
+  it.each([
+    ['in WAL mode', 'PRAGMA journal_mode=WAL'],
+    ['with auto-vacuum', 'PRAGMA auto_vacuum=FULL'],
+    ['with pages of 512 bytes', 'PRAGMA page_size=512'],
+  ])('reads and writes a file the sqlite3 tool made %s', (_caso, pragma) => {
+    sqlite3(`${pragma}; CREATE TABLE t (v TEXT); INSERT INTO t VALUES ('a');`);
+    const db = new motor.Database(readFileSync(banco));
+    db.run('INSERT INTO t VALUES (?)', ['b']);
+    rmSync(banco);
+    writeFileSync(banco, db.export());
+    db.close();
+    expect(sqlite3('PRAGMA integrity_check')).toBe('ok');
+    expect(sqlite3('select v from t').split('\n')).toEqual(['a', 'b']);
+  });
+
   it('opens bytes that are no database, and fails their first statement', () => {
     const db = new motor.Database(new TextEncoder().encode('não é um banco '.repeat(100)));
     expect(() => db.exec('SELECT count(*) FROM sqlite_master')).toThrow(/not a database/);

@@ -74,6 +74,9 @@ int sqlite3_os_end(void) { return SQLITE_OK; }
  * for the caller to read the message and close it.
  */
 int motor_abrir(sqlite3 **db, unsigned char *imagem, int n) {
+  /* A file left in WAL mode (header bytes 18 and 19 at 2): without its -wal file the image is the whole database,
+     which the rollback journal reads as it stands. The build has no WAL. */
+  if (n >= 100 && imagem[18] == 2 && imagem[19] == 2) imagem[18] = imagem[19] = 1;
   int rc = sqlite3_open_v2(":memory:", db, SQLITE_OPEN_READWRITE | SQLITE_OPEN_CREATE, 0);
   if (rc != SQLITE_OK) {
     sqlite3_free(imagem);
