@@ -55,7 +55,7 @@ describe('Motor: statements', () => {
     db.close();
   });
 
-  it.each([
+  it.each<[string, string, RegExp, SqlValue[]?]>([
     ['a syntax error', 'SELEC 1', /syntax error/],
     ['a missing table', 'SELECT * FROM nada', /no such table: nada/],
     [
@@ -63,9 +63,10 @@ describe('Motor: statements', () => {
       'CREATE TABLE t (a); INSERT INTO u VALUES (1)',
       /no such table: u/,
     ],
-  ])('throws SQLite message on %s', (_caso, sql, mensagem) => {
+    ['more parameters than the statement has', 'SELECT ?', /column index out of range/, [1, 2]],
+  ])("throws SQLite's message on %s", (_caso, sql, mensagem, params = []) => {
     const db = new motor.Database();
-    expect(() => db.exec(sql)).toThrow(mensagem);
+    expect(() => db.exec(sql, params)).toThrow(mensagem);
     // The connection stays usable.
     expect(db.exec('SELECT 1 AS um')).toEqual([{ columns: ['um'], values: [[1]] }]);
     db.close();

@@ -149,8 +149,8 @@ export class Database {
   }
 
   /**
-   * Runs each statement of `sql`, with `params` bound to each that has parameters; the rows of every statement
-   * that returned any, in order.
+   * Runs each statement of `sql`, with `params` bound to each that has parameters (unbound ones are null); the
+   * rows of every statement that returned any, in order.
    */
   exec(sql: string, params: readonly SqlValue[] = []): QueryExecResult[] {
     const resultados: QueryExecResult[] = [];
@@ -243,8 +243,9 @@ export class Database {
   private vincular(stmt: number, params: readonly SqlValue[]): void {
     const { heap } = this;
     const { m } = heap;
-    const quantos = m.sqlite3_bind_parameter_count(stmt);
-    for (let i = 0; i < quantos && i < params.length; i++) {
+    // A statement without parameters runs as it is; one with fewer than given fails (SQLite's range error).
+    if (m.sqlite3_bind_parameter_count(stmt) === 0) return;
+    for (let i = 0; i < params.length; i++) {
       const valor = params[i] ?? null;
       let rc: number;
       if (valor === null) rc = m.sqlite3_bind_null(stmt, i + 1);
