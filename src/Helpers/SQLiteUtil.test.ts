@@ -4,6 +4,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import initSqlJs from 'sql.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UsuarioLoginMob } from '../MobModels/UsuarioLoginMob';
 import { ehObjetoJson, escreverJson, lerTextoJson } from '../MyModels/json';
@@ -280,6 +281,27 @@ describe('SQLiteUtil: a file written by someone else', () => {
     await store.setConfigStr('porta', '82');
     expect(sqlite3('select chave from SettingsLocal order by id').split('\n')).toEqual(['endServ', 'porta']);
     expect(await store.getConfig('u')).toBe('');
+  });
+
+  it('is read and kept when sql.js wrote it, as the app did before its own engine', async () => {
+    const db = new (await initSqlJs()).Database();
+    db.run(`${CRIAR_SETTINGS}; ${CRIAR_PRODUTOS}; PRAGMA user_version = 1;`);
+    db.run('insert into SettingsLocal(chave, valor, nomeServidor) values(?,?,?)', [
+      'u',
+      '{"usuario":"ana"}',
+      'padrao',
+    ]);
+    writeFileSync(banco, db.export());
+    db.close();
+
+    const store = new SQLiteUtil();
+    expect(await store.getConfig('u')).toBe('{"usuario":"ana"}');
+    await store.setConfigStr('porta', '82');
+    expect(sqlite3('PRAGMA integrity_check')).toBe('ok');
+    expect(sqlite3('select chave, valor from SettingsLocal order by id').split('\n')).toEqual([
+      'u|{"usuario":"ana"}',
+      'porta|82',
+    ]);
   });
 });
 
