@@ -3,11 +3,11 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import initSqlJs from 'sql.js';
 import { USUARIOS_DEMO } from '../servidor-demo/src/dados';
 import type { ServidorDemo } from '../servidor-demo/src/servidor';
 import { BANCO_INDEXEDDB, LOJA_INDEXEDDB, NOME_ARQUIVO_BANCO } from '../src/Helpers/ArquivoBanco';
 import { ArquivoBancoNode } from '../src/Helpers/ArquivoBancoNode';
+import { carregarMotorNode } from '../src/Helpers/motor/MotorNode';
 import { SQLiteUtil } from '../src/Helpers/SQLiteUtil';
 import type { UsuarioLoginMob } from '../src/MobModels/UsuarioLoginMob';
 
@@ -51,7 +51,7 @@ export async function criarDemoDb(
   const pasta = await mkdtemp(join(tmpdir(), 'vorelia-db-'));
   const arquivo = new ArquivoBancoNode(pasta);
   try {
-    SQLiteUtil.configurar({ arquivo, sqlJs: () => initSqlJs() });
+    SQLiteUtil.configurar({ arquivo, sqlJs: () => carregarMotorNode() });
     const sqlite = new SQLiteUtil();
     await sqlite.openConn();
     for (const [chave, valor] of Object.entries(configuracoes)) await sqlite.setConfigStr(chave, valor);

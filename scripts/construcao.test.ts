@@ -1,5 +1,5 @@
-// The build: it warns of nothing, and its start-up script stays small, without the later screens' elements,
-// and ends at its first statement outside a page.
+// The build: it warns of nothing, its start-up script and its SQLite engine stay small, the script without the
+// later screens' elements, and ends at its first statement outside a page.
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -13,10 +13,15 @@ import { PARADA_FORA_DA_PAGINA } from './servicoOffline';
 
 const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-// The start-up script's ceilings: its size when last measured (455,588 bytes, 141,722 gzipped at level 9, built
+// The start-up script's ceilings: its size when last measured (455,193 bytes, 141,582 gzipped at level 9, built
 // for Chromium 89) and 2 % more. One element more from @ionic/react passes neither; after a deliberate change, measure and set again.
-const INICIO_BYTES = 464_700;
-const INICIO_GZIP = 144_600;
+const INICIO_BYTES = 464_300;
+const INICIO_GZIP = 144_400;
+// The SQLite engine's, the same way: its wasm (456,275 bytes, 220,797 gzipped) and its glue's chunk (3,992, 1,711).
+const MOTOR = [
+  { prefixo: 'sql-wasm-', sufixo: '.wasm', bytes: 465_400, gzip: 225_200 },
+  { prefixo: 'MotorWeb-', sufixo: '.js', bytes: 4_080, gzip: 1_750 },
+];
 
 /** The modules a script imports statically (those evaluated before it, whatever their place in its text). */
 function importacoesEstaticas(texto: string): string[] {
@@ -82,6 +87,13 @@ describe('vite build', () => {
       ])
         expect(inicio.includes(nome), nome).toBe(false);
       expect((await readdir(join(pasta, 'assets'))).length).toBeGreaterThan(10);
+      for (const { prefixo, sufixo, bytes: teto, gzip } of MOTOR) {
+        const nome = arquivos.filter((a) => a.startsWith(prefixo) && a.endsWith(sufixo));
+        expect(nome, prefixo).toHaveLength(1);
+        const conteudo = await readFile(join(pasta, 'assets', nome[0]!));
+        expect(conteudo.length, prefixo).toBeLessThanOrEqual(teto);
+        expect(gzipSync(conteudo, { level: 9 }).length, prefixo).toBeLessThanOrEqual(gzip);
+      }
     } finally {
       await rm(pasta, { recursive: true, force: true });
     }

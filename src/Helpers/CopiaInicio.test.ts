@@ -4,13 +4,13 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import initSqlJs from 'sql.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UsuarioLoginMob } from '../MobModels/UsuarioLoginMob';
 import { escreverJson, exigirObjeto, lerTextoJson } from '../MyModels/json';
 import { ArquivoBancoNode } from './ArquivoBancoNode';
 import { CHAVE_ALTO_CONTRASTE } from './altoContraste';
 import { CopiaInicio } from './CopiaInicio';
+import { carregarMotorNode } from './motor/MotorNode';
 import { SQLiteUtil } from './SQLiteUtil';
 
 /** A storage as the page's localStorage, in memory. */
@@ -49,7 +49,7 @@ function copiaDoArquivo(): CopiaInicio {
 }
 
 function usar(arquivo = new ArquivoBancoNode(dir)): void {
-  SQLiteUtil.configurar({ arquivo, sqlJs: () => initSqlJs() });
+  SQLiteUtil.configurar({ arquivo, sqlJs: () => carregarMotorNode() });
 }
 
 beforeEach(() => {

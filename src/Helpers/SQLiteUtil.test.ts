@@ -1,7 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +9,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UsuarioLoginMob } from '../MobModels/UsuarioLoginMob';
 import { ehObjetoJson, escreverJson, lerTextoJson } from '../MyModels/json';
 import { ArquivoBancoNode } from './ArquivoBancoNode';
+import { carregarMotorNode } from './motor/MotorNode';
 import { SQLiteUtil } from './SQLiteUtil';
 
 const CRIAR_SETTINGS =
@@ -26,7 +26,7 @@ function sqlite3(...args: string[]): string {
 }
 
 function usar(arquivo = new ArquivoBancoNode(dir)): void {
-  SQLiteUtil.configurar({ arquivo, sqlJs: () => initSqlJs() });
+  SQLiteUtil.configurar({ arquivo, sqlJs: () => carregarMotorNode() });
 }
 
 /** A version-1 file made outside the store, with rows of another server scope. */
@@ -50,7 +50,7 @@ afterEach(async () => {
 
 describe('SQLiteUtil: creating the file', () => {
   const criarVazioSemTabelas = async () => {
-    const db = new (await initSqlJs()).Database();
+    const db = new (await carregarMotorNode()).Database();
     db.run('CREATE TABLE x(a); DROP TABLE x;');
     writeFileSync(banco, db.export());
     db.close();
@@ -72,6 +72,7 @@ describe('SQLiteUtil: creating the file', () => {
       'CREATE TABLE sqlite_sequence(name,seq);',
       `${CRIAR_PRODUTOS};`,
     ]);
+    expect(sqlite3('PRAGMA integrity_check')).toBe('ok');
     expect(sqlite3('PRAGMA user_version')).toBe('1');
     expect(sqlite3('select count(*) from SettingsLocal; select count(*) from ProdutosLocal')).toBe('0\n0');
     expect(SQLiteUtil.database).toBeDefined();
@@ -83,7 +84,7 @@ describe('SQLiteUtil: creating the file', () => {
       arquivo: new ArquivoBancoNode(dir),
       sqlJs: () => {
         carregamentos++;
-        return initSqlJs();
+        return carregarMotorNode();
       },
     });
     const [a, b] = await Promise.all([
@@ -170,10 +171,10 @@ describe('SQLiteUtil: settings', () => {
     writeFileSync(
       script,
       [
-        `import initSqlJs from ${JSON.stringify(createRequire(import.meta.url).resolve('sql.js'))};`,
+        `import { carregarMotorNode } from ${JSON.stringify(aqui('./motor/MotorNode.ts'))};`,
         `import { ArquivoBancoNode } from ${JSON.stringify(aqui('./ArquivoBancoNode.ts'))};`,
         `import { SQLiteUtil } from ${JSON.stringify(aqui('./SQLiteUtil.ts'))};`,
-        `SQLiteUtil.configurar({ arquivo: new ArquivoBancoNode(${JSON.stringify(dir)}), sqlJs: () => initSqlJs() });`,
+        `SQLiteUtil.configurar({ arquivo: new ArquivoBancoNode(${JSON.stringify(dir)}), sqlJs: () => carregarMotorNode() });`,
         'const s = new SQLiteUtil();',
         "console.log(JSON.stringify([await s.getConfig('endServ'), await s.getConfig('porta')]));",
       ].join('\n'),
@@ -234,6 +235,7 @@ describe('SQLiteUtil: a damaged file', () => {
         expect(avisos).toBe(1);
         expect(readFileSync(join(dir, 'demo.db.danificado')).equals(bytes)).toBe(true);
         expect(readdirSync(dir).sort()).toEqual(['demo.db', 'demo.db.danificado']);
+        expect(sqlite3('PRAGMA integrity_check')).toBe('ok');
         expect(sqlite3('PRAGMA user_version')).toBe('1');
         expect(sqlite3('select chave, valor, nomeServidor from SettingsLocal')).toBe('porta|82|padrao');
         expect(sqlite3('select count(*) from ProdutosLocal')).toBe('0');
@@ -279,6 +281,27 @@ describe('SQLiteUtil: a file written by someone else', () => {
     await store.setConfigStr('porta', '82');
     expect(sqlite3('select chave from SettingsLocal order by id').split('\n')).toEqual(['endServ', 'porta']);
     expect(await store.getConfig('u')).toBe('');
+  });
+
+  it('is read and kept when sql.js wrote it, as the app did before its own engine', async () => {
+    const db = new (await initSqlJs()).Database();
+    db.run(`${CRIAR_SETTINGS}; ${CRIAR_PRODUTOS}; PRAGMA user_version = 1;`);
+    db.run('insert into SettingsLocal(chave, valor, nomeServidor) values(?,?,?)', [
+      'u',
+      '{"usuario":"ana"}',
+      'padrao',
+    ]);
+    writeFileSync(banco, db.export());
+    db.close();
+
+    const store = new SQLiteUtil();
+    expect(await store.getConfig('u')).toBe('{"usuario":"ana"}');
+    await store.setConfigStr('porta', '82');
+    expect(sqlite3('PRAGMA integrity_check')).toBe('ok');
+    expect(sqlite3('select chave, valor from SettingsLocal order by id').split('\n')).toEqual([
+      'u|{"usuario":"ana"}',
+      'porta|82',
+    ]);
   });
 });
 

@@ -1,4 +1,3 @@
-import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
 import { ObjMem } from '../Config/ObjMem';
 import type { UsuarioLoginMob } from '../MobModels/UsuarioLoginMob';
 import { escreverJson } from '../MyModels/json';
@@ -6,12 +5,13 @@ import { type Alteracao, type ArquivoBanco, NOME_ARQUIVO_BANCO } from './Arquivo
 import { altoContrasteDoArquivo, CHAVE_ALTO_CONTRASTE } from './altoContraste';
 import { CopiaInicio } from './CopiaInicio';
 import { type CasaBanco, escolherCasaBanco } from './casaBanco';
+import type { Database, Motor, SqlValue } from './motor/Motor';
 import { avisarUsuario, usuarioVisto, verUsuario } from './sessaoAbas';
 
-/** Where the database file lives and how sql.js is loaded. */
+/** Where the database file lives and how the SQLite engine is loaded. */
 export interface AcessoBanco {
   arquivo: ArquivoBanco;
-  sqlJs: () => Promise<SqlJsStatic>;
+  sqlJs: () => Promise<Motor>;
 }
 
 const VERSAO = 1;
@@ -43,7 +43,7 @@ export class SQLiteUtil {
   static aoRecriar: (() => void) | undefined;
   /** The file's bytes as the open connection last read or wrote them. */
   private static bytesDoBanco: Uint8Array | undefined;
-  private static sqlJs: Promise<SqlJsStatic> | undefined;
+  private static sqlJs: Promise<Motor> | undefined;
   private static fila: Promise<unknown> = Promise.resolve();
   private static acesso: AcessoBanco | undefined;
 
@@ -129,7 +129,7 @@ export class SQLiteUtil {
     }, true);
   }
 
-  /** For tests only: use this file and this sql.js instead of the platform's. */
+  /** For tests only: use this file and this engine instead of the platform's. */
   static configurar(acesso: AcessoBanco): void {
     SQLiteUtil.descartar();
     SQLiteUtil.sqlJs = undefined;
@@ -180,7 +180,7 @@ export class SQLiteUtil {
    * fails a read; a write keeps its bytes beside the file and goes on in a fresh database.
    */
   private static aplicar<T>(
-    sql: SqlJsStatic,
+    sql: Motor,
     bytes: Uint8Array | undefined,
     comandos: (db: Database) => T,
     grava: boolean,
@@ -197,7 +197,7 @@ export class SQLiteUtil {
   }
 
   /** Makes `database` the file as `bytes` has it; true when it was created new and must be written. */
-  private static conectar(sql: SqlJsStatic, bytes: Uint8Array | undefined): boolean {
+  private static conectar(sql: Motor, bytes: Uint8Array | undefined): boolean {
     if (SQLiteUtil.database && mesmosBytes(bytes, SQLiteUtil.bytesDoBanco)) return false;
     SQLiteUtil.descartar();
     const aberto = abrirBanco(sql, bytes);
@@ -232,8 +232,8 @@ export class SQLiteUtil {
     SQLiteUtil.bytesDoBanco = undefined;
   }
 
-  /** sql.js is loaded once; a failed load is forgotten so the next operation retries. */
-  private static carregarSqlJs(acesso: AcessoBanco): Promise<SqlJsStatic> {
+  /** The engine is loaded once; a failed load is forgotten so the next operation retries. */
+  private static carregarSqlJs(acesso: AcessoBanco): Promise<Motor> {
     SQLiteUtil.sqlJs ??= acesso.sqlJs().catch((erro: unknown) => {
       SQLiteUtil.sqlJs = undefined;
       throw erro;
@@ -251,13 +251,13 @@ export class SQLiteUtil {
  * Reads the file, decides and writes as one unit: in the storage's own transaction where it has one (the IndexedDB
  * home), else under the origin's lock named after the file (the private file system, whose engines all have Web
  * Locks; native and Node have one process and none).
- * Under the lock the file is read while sql.js loads; a transaction cannot wait for it, so it waits before.
+ * Under the lock the file is read while the engine loads; a transaction cannot wait for it, so it waits before.
  * `concluido` runs once the outcome is in the file: still under the lock, or right after the transaction's commit.
  */
 async function alterar<T>(
   arquivo: ArquivoBanco,
-  sqlJs: Promise<SqlJsStatic>,
-  passo: (sql: SqlJsStatic, bytes: Uint8Array | undefined) => Alteracao<T>,
+  sqlJs: Promise<Motor>,
+  passo: (sql: Motor, bytes: Uint8Array | undefined) => Alteracao<T>,
   concluido: () => void,
 ): Promise<T> {
   if (arquivo.alterarEmTransacao) {
@@ -288,13 +288,14 @@ function mesmosBytes(a: Uint8Array | undefined, b: Uint8Array | undefined): bool
   return true;
 }
 
-/** Loads the port of the file's home (casaBanco.ts); loaded on first use to keep sql.js out of the first screen. */
+/** Loads the port of the file's home (casaBanco.ts); loaded on first use to keep the engine out of the first screen. */
 async function acessoDaPlataforma(): Promise<AcessoBanco> {
   // Everything loads side by side; the wasm starts downloading and compiling at once.
-  void import('./SqlJsWasm').then(({ compilarWasmSqlJs }) => compilarWasmSqlJs().catch(() => undefined));
+  const motor = import('./motor/MotorWeb');
+  void motor.then(({ compilarWasmMotor }) => compilarWasmMotor().catch(() => undefined));
   const arquivo = escolherCasaBanco().then(abrirArquivo);
-  const [{ carregarSqlJsWeb }, aberto] = await Promise.all([import('./SqlJsWeb'), arquivo]);
-  return { arquivo: aberto, sqlJs: carregarSqlJsWeb };
+  const [{ carregarMotorWeb }, aberto] = await Promise.all([motor, arquivo]);
+  return { arquivo: aberto, sqlJs: carregarMotorWeb };
 }
 
 async function abrirArquivo(casa: CasaBanco): Promise<ArquivoBanco> {
@@ -313,7 +314,7 @@ async function abrirArquivo(casa: CasaBanco): Promise<ArquivoBanco> {
  * no schema and no tables, or an older schema version, whose contents are dropped). Bytes that are not a SQLite
  * database make the open fail.
  */
-function abrirBanco(sql: SqlJsStatic, bytes: Uint8Array | undefined): Database | undefined {
+function abrirBanco(sql: Motor, bytes: Uint8Array | undefined): Database | undefined {
   if (bytes === undefined || bytes.length === 0) return undefined;
   const db = new sql.Database(bytes);
   try {
@@ -327,7 +328,7 @@ function abrirBanco(sql: SqlJsStatic, bytes: Uint8Array | undefined): Database |
   return undefined;
 }
 
-function criar(sql: SqlJsStatic): Database {
+function criar(sql: Motor): Database {
   const db = new sql.Database();
   try {
     db.run(CRIAR_SETTINGS);

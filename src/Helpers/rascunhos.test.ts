@@ -2,11 +2,11 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import initSqlJs from 'sql.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OSAguaMob } from '../MobModels/OSAguaMob';
 import { exigirObjeto, lerTextoJson } from '../MyModels/json';
 import { ArquivoBancoNode } from './ArquivoBancoNode';
+import { carregarMotorNode } from './motor/MotorNode';
 import {
   apagarRascunho,
   apagarRascunhosDeOutros,
@@ -65,7 +65,7 @@ const comoTexto = (r: Rascunho | undefined) => (r === undefined ? undefined : es
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'rascunhos-'));
   banco = join(dir, 'demo.db');
-  SQLiteUtil.configurar({ arquivo: new ArquivoBancoNode(dir), sqlJs: () => initSqlJs() });
+  SQLiteUtil.configurar({ arquivo: new ArquivoBancoNode(dir), sqlJs: () => carregarMotorNode() });
 });
 
 afterEach(async () => {

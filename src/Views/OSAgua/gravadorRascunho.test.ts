@@ -1,9 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import initSqlJs from 'sql.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ArquivoBancoNode } from '../../Helpers/ArquivoBancoNode';
+import { carregarMotorNode } from '../../Helpers/motor/MotorNode';
 import { assinarRascunhos, rascunhoDe } from '../../Helpers/rascunhos';
 import { SQLiteUtil } from '../../Helpers/SQLiteUtil';
 import { ItensOSAguaMob } from '../../MobModels/ItensOSAguaMob';
@@ -21,7 +21,7 @@ let parar: () => void;
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'gravador-'));
-  SQLiteUtil.configurar({ arquivo: new ArquivoBancoNode(dir), sqlJs: () => initSqlJs() });
+  SQLiteUtil.configurar({ arquivo: new ArquivoBancoNode(dir), sqlJs: () => carregarMotorNode() });
   avisos = [];
   parar = assinarRascunhos((_idOS, guardado) => avisos.push(guardado));
 });

@@ -1,11 +1,12 @@
-import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
+import { instanciarMotor, type Motor } from './Motor';
+import wasmUrl from './sql-wasm.wasm?url';
 
 let compilado: Promise<WebAssembly.Module> | undefined;
 
 async function compilar(): Promise<WebAssembly.Module> {
   const buscar = async () => {
     const resposta = await fetch(wasmUrl, { credentials: 'same-origin' });
-    if (!resposta.ok) throw new Error(`sql.js wasm: HTTP ${resposta.status}`);
+    if (!resposta.ok) throw new Error(`SQLite wasm: HTTP ${resposta.status}`);
     return resposta;
   };
   try {
@@ -16,14 +17,16 @@ async function compilar(): Promise<WebAssembly.Module> {
   }
 }
 
-/**
- * sql.js's wasm, fetched and compiled once from its bundled asset. A module of its own, so the download and the
- * compilation start while sql.js's script is still loading. A failure is forgotten, so a later open retries.
- */
-export function compilarWasmSqlJs(): Promise<WebAssembly.Module> {
+/** The engine's wasm, fetched and compiled once from its bundled asset. A failure is forgotten, so a later open retries. */
+export function compilarWasmMotor(): Promise<WebAssembly.Module> {
   compilado ??= compilar().catch((erro: unknown) => {
     compilado = undefined;
     throw erro;
   });
   return compilado;
+}
+
+/** The SQLite engine for the browser and the device's web view. */
+export async function carregarMotorWeb(): Promise<Motor> {
+  return instanciarMotor(await compilarWasmMotor());
 }
