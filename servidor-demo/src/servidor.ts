@@ -80,8 +80,9 @@ function responderJson(res: ServerResponse, r: Resposta, cabecalhos: Record<stri
 }
 
 /**
- * Answers without reading the rest of the body: what still comes is dropped for a moment after the answer
- * (time for the client to read it), then the connection closes.
+ * Answers without reading the rest of the body. The answer goes out whole at once, with its length, but the
+ * connection closes only once the rest of the body is in (dropped) or a moment later: closed with a body still
+ * unread, it would be reset, and the reset can reach the client before the answer does.
  */
 function responderSemCorpo(
   req: IncomingMessage,
@@ -89,15 +90,29 @@ function responderSemCorpo(
   r: Resposta,
   cabecalhos: Record<string, string> = {},
 ): void {
-  if (!req.complete) {
-    res.once('finish', () => {
-      if (req.complete) return;
-      const relogio = setTimeout(() => req.socket.destroy(), FECHAR_MS);
-      relogio.unref();
-      req.once('end', () => clearTimeout(relogio));
-    });
+  if (req.complete) {
+    responderJson(res, r, cabecalhos);
+    return;
   }
-  responderJson(res, r, cabecalhos);
+  const corpo = Buffer.from(r.corpo, 'utf8');
+  res.writeHead(r.status, {
+    ...cabecalhos,
+    ...r.cabecalhos,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(corpo.length),
+    'Cache-Control': 'no-store',
+  });
+  res.write(corpo);
+  const relogio = setTimeout(() => {
+    res.end();
+    req.socket.destroy();
+  }, FECHAR_MS);
+  relogio.unref();
+  req.once('end', () => {
+    clearTimeout(relogio);
+    res.end();
+  });
+  req.resume();
 }
 
 /** The client's address, IPv4 clients of a dual-stack socket as plain IPv4. */
