@@ -1,4 +1,4 @@
-// Where "demo.db" lives: the one decision that the settings store, its lock and the start-up copy all follow.
+// Where "demo.db" lives: the one decision that the settings store, its reads and its lock all follow.
 import { Capacitor } from '@capacitor/core';
 import { BANCO_INDEXEDDB } from './ArquivoBanco';
 
