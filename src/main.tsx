@@ -40,7 +40,6 @@ function depoisDe(f: () => void, espera: number): void {
   if ('requestIdleCallback' in window) requestIdleCallback(f, { timeout: espera * 4 });
   else setTimeout(f, espera);
 }
-depoisDe(carregarDepoisDoInicio, 500);
 
 /** An earlier version kept a copy of the start's values in localStorage: the file is the only one now. */
 function esquecerCopiaAntiga(): void {
@@ -119,4 +118,6 @@ void menu.then((carregado) => {
       <MyApp />
     </StrictMode>,
   );
+  // Idle only once the first screen is on its way: while the file is being read the page is idle too.
+  requestAnimationFrame(() => depoisDe(carregarDepoisDoInicio, 500));
 });
