@@ -408,6 +408,7 @@ for (const vista of [
         expect(dentro).toBe(true);
       }
 
+      await rolarAteLinha(page, ABERTA);
       await abrirDetalhe(page, ABERTA);
       await expect(oferta(page)).toBeVisible();
       const medidas = await paginaAtual(page)
