@@ -26,18 +26,27 @@ function pedidosDaApi(page: Page): string[] {
   return pedidos;
 }
 
-/** From the next page of the context on, every greeting text the menu ever holds, as the page changes it. */
+/**
+ * From the next page of the context on, every greeting text the menu ever holds, as the page changes it: the start-up
+ * shell's (its text drawn from an attribute) and the menu's.
+ */
 async function gravarSaudacoes(contexto: BrowserContext): Promise<void> {
   await contexto.addInitScript(() => {
     const vistas: string[] = [];
     (globalThis as { saudacoes?: string[] }).saudacoes = vistas;
     const ver = () => {
-      for (const el of document.querySelectorAll('.menu-saudacao')) {
-        const t = el.textContent ?? '';
+      for (const el of document.querySelectorAll('.menu-saudacao, .casca-saudacao[data-texto]')) {
+        const t = el.getAttribute('data-texto') ?? el.textContent ?? '';
         if (vistas[vistas.length - 1] !== t) vistas.push(t);
       }
     };
-    new MutationObserver(ver).observe(document, { childList: true, subtree: true, characterData: true });
+    new MutationObserver(ver).observe(document, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+      attributes: true,
+      attributeFilter: ['data-texto'],
+    });
   });
 }
 

@@ -5,6 +5,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './tema.css';
+import './Views/casca.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -13,6 +14,7 @@ import { SQLiteUtil } from './Helpers/SQLiteUtil';
 import { acompanharTeclado } from './Helpers/teclado';
 import { VisualUtil } from './Helpers/VisualUtil';
 import { registroTelas } from './registroTelas';
+import { entregarCasca } from './Views/casca';
 import { LimiteFalha } from './Views/LimiteFalha';
 import { type Fabrica, Navegacao, useNavegacao } from './Views/navegacao';
 import { StartPage } from './Views/StartPage';
@@ -118,6 +120,8 @@ void menu.then((carregado) => {
       <MyApp />
     </StrictMode>,
   );
+  // The start-up shell of index.html gives way to the screen just drawn.
+  entregarCasca();
   // Idle only once the first screen is on its way: while the file is being read the page is idle too.
   requestAnimationFrame(() => depoisDe(carregarDepoisDoInicio, 500));
 });

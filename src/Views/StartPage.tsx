@@ -6,8 +6,9 @@ import { ObjMem } from '../Config/ObjMem';
 import { SQLiteUtil } from '../Helpers/SQLiteUtil';
 import { useCicloTela } from '../Helpers/TelaHandle';
 import { telaAposRecarga } from './cargaTelas';
-import { type InicioLido, inicioLido, tomarInicio, usuarioGuardado } from './inicioLembrado';
+import { type InicioLido, inicioLido, tomarInicio } from './inicioLembrado';
 import { type Telas, useNavegacao } from './navegacao';
+import { usuarioGuardado } from './usuarioGuardado';
 import { GradientButton2, GradientButtonIcon } from './Widget/botoes';
 import './StartPage.css';
 

@@ -7,8 +7,8 @@ import { Constantes } from '../Config/Constantes';
 import { ObjMem } from '../Config/ObjMem';
 import { CHAVE_ALTO_CONTRASTE } from '../Helpers/altoContraste';
 import { SQLiteUtil } from '../Helpers/SQLiteUtil';
-import { UsuarioLoginMob } from '../MobModels/UsuarioLoginMob';
-import { exigirObjeto, lerTextoJson } from '../MyModels/json';
+import type { UsuarioLoginMob } from '../MobModels/UsuarioLoginMob';
+import { usuarioGuardado } from './usuarioGuardado';
 
 /** What the start read of the file, applied to Constantes, ObjMem and the document before the first drawing. */
 export interface InicioLido {
@@ -18,16 +18,6 @@ export interface InicioLido {
   usuario: UsuarioLoginMob | undefined;
   /** Whether the menu was drawn over the first start screen (its code loaded). */
   menuAcima: boolean;
-}
-
-/** The user record stored as `u`, or undefined when it is not one; the start screen reads it so too. */
-export function usuarioGuardado(u: string): UsuarioLoginMob | undefined {
-  if (u === '') return undefined;
-  try {
-    return UsuarioLoginMob.fromJson(exigirObjeto(lerTextoJson(u)));
-  } catch {
-    return undefined;
-  }
 }
 
 /** The values, or undefined when the file cannot be read without the engine: the start screen then reads it. */
