@@ -4,6 +4,7 @@ import type { Page, Request } from '@playwright/test';
 import { USUARIOS_DEMO } from '../servidor-demo/src/dados';
 import type { ServidorDemo } from '../servidor-demo/src/servidor';
 import { criarDemoDb, expect, gravarDemoDb, paginaAtual, paginas, test } from './fixtures';
+import { ampliarTexto } from './vistasAjuda';
 
 const [CARLOS, MARINA] = USUARIOS_DEMO;
 const texto = (u: { usuario: string; nome: string }) =>
@@ -88,24 +89,41 @@ const CASOS = [
   },
 ] as const;
 
+/** How the phone shows the page: as it is, with its text enlarged, with a notch and a home indicator. */
+const VISTAS = [
+  { nome: 'plain', texto: undefined, insets: undefined },
+  { nome: 'text at 160 %', texto: 160, insets: undefined },
+  { nome: 'notch and home indicator', texto: undefined, insets: { top: 47, bottom: 34, left: 0, right: 0 } },
+] as const;
+
 for (const caso of CASOS) {
-  test(`${caso.nome}: painted before the start-up script, and React's screen takes each box as it was`, async ({
-    page,
-    servidor,
-  }) => {
-    await guardar(page, servidor, caso.u);
-    const soltar = await segurarInicio(page);
-    await page.goto(servidor.url, { waitUntil: 'commit' });
-    await expect(casca(page).locator(caso.pronta)).toBeVisible();
-    await page.evaluate(() => document.fonts.ready);
-    const pecas = Object.entries(caso.pecas);
-    const daCasca = await caixas(page, Object.fromEntries(pecas.map(([n, [s]]) => [n, s])), false);
-    soltar();
-    await expect(casca(page)).toHaveCount(0);
-    const doReact = await caixas(page, Object.fromEntries(pecas.map(([n, [, s]]) => [n, s])), true);
-    for (const [nome] of pecas) expect(daCasca[nome]?.length, nome).toBe(4);
-    expect(doReact).toEqual(daCasca);
-  });
+  for (const vista of VISTAS) {
+    test(`${caso.nome}, ${vista.nome}: painted before the start-up script, and React's screen takes each box as it was`, async ({
+      page,
+      servidor,
+    }) => {
+      await guardar(page, servidor, caso.u);
+      // The web font comes later to React's screens as well, and moves their texts by itself: both in the system's.
+      await page.route(/\.woff2?$/, (route) => route.abort());
+      if (vista.texto !== undefined) await ampliarTexto(page, vista.texto);
+      if (vista.insets !== undefined) {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: vista.insets });
+      }
+      const soltar = await segurarInicio(page);
+      await page.goto(servidor.url, { waitUntil: 'commit' });
+      await expect(casca(page).locator(caso.pronta)).toBeVisible();
+      await page.evaluate(() => document.fonts.ready);
+      const pecas = Object.entries(caso.pecas);
+      const daCasca = await caixas(page, Object.fromEntries(pecas.map(([n, [s]]) => [n, s])), false);
+      soltar();
+      await expect(casca(page)).toHaveCount(0);
+      await page.evaluate(() => document.fonts.ready);
+      const doReact = await caixas(page, Object.fromEntries(pecas.map(([n, [, s]]) => [n, s])), true);
+      for (const [nome] of pecas) expect(daCasca[nome]?.length, nome).toBe(4);
+      expect(doReact).toEqual(daCasca);
+    });
+  }
 }
 
 test('a tap before React is held, shown under way, and replayed once; a second tap adds nothing', async ({
