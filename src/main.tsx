@@ -101,9 +101,9 @@ configurarDispositivo();
 acompanharTeclado();
 document.title = 'Vorelia';
 document.documentElement.lang = 'pt-BR';
-// Nothing is drawn before the file has been read (the look, the address and the user are then in place). A user
-// in the file: the menu is the first screen drawn, once its code has loaded, with the start screen put beneath
-// it; without its code the start screen opens it.
+// React draws nothing before the file has been read (the look, the address and the user are then in place; the
+// start-up shell of index.html is on the screen meanwhile). A user in the file: the menu is the first screen drawn,
+// once its code has loaded, with the start screen put beneath it; without its code the start screen opens it.
 const menu: Promise<Fabrica | undefined> = lerInicio().then((lido) =>
   lido?.usuario === undefined
     ? undefined

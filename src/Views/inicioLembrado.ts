@@ -1,6 +1,6 @@
-// The start's one read of "demo.db", before anything is drawn: the stored address, the remembered user and the
-// high-contrast look, read by the file-format reader without the SQLite engine. With a user in the file the menu
-// is the first screen drawn, with that user in the session; the file named no one a frame later than it is read.
+// The start-up script's read of "demo.db", before React draws anything: the stored address, the remembered user
+// and the high-contrast look, read by the file-format reader without the SQLite engine. With a user in the file the
+// menu is the first screen drawn, with that user in the session; the file named no one a frame later than it is read.
 // Evaluated first of the start-up script (main.tsx imports it before anything else), so the read starts while the
 // rest of the script is evaluated.
 import { Constantes } from '../Config/Constantes';
