@@ -28,9 +28,18 @@ async function segurarInicio(page: Page): Promise<() => void> {
 
 const casca = (page: Page) => page.locator('#casca');
 
-/** "demo.db" with the demo server and, when given, a remembered user. */
-async function guardar(page: Page, servidor: ServidorDemo, u?: string): Promise<void> {
-  await gravarDemoDb(page, servidor, await criarDemoDb({ endServ: servidor.url, ...(u ? { u } : {}) }));
+/** "demo.db" with the demo server and, when given, a remembered user and other settings. */
+async function guardar(
+  page: Page,
+  servidor: ServidorDemo,
+  u?: string,
+  outras: Record<string, string> = {},
+): Promise<void> {
+  await gravarDemoDb(
+    page,
+    servidor,
+    await criarDemoDb({ endServ: servidor.url, ...(u ? { u } : {}), ...outras }),
+  );
 }
 
 /**
@@ -89,11 +98,20 @@ const CASOS = [
   },
 ] as const;
 
-/** How the phone shows the page: as it is, with its text enlarged, with a notch and a home indicator. */
+/**
+ * How the phone shows the page: as it is, with its text enlarged, with a notch and a home indicator; and the file's
+ * high-contrast look.
+ */
 const VISTAS = [
-  { nome: 'plain', texto: undefined, insets: undefined },
-  { nome: 'text at 160 %', texto: 160, insets: undefined },
-  { nome: 'notch and home indicator', texto: undefined, insets: { top: 47, bottom: 34, left: 0, right: 0 } },
+  { nome: 'plain', texto: undefined, insets: undefined, contraste: false },
+  { nome: 'text at 160 %', texto: 160, insets: undefined, contraste: false },
+  {
+    nome: 'notch and home indicator',
+    texto: undefined,
+    insets: { top: 47, bottom: 34, left: 0, right: 0 },
+    contraste: false,
+  },
+  { nome: 'high contrast', texto: undefined, insets: undefined, contraste: true },
 ] as const;
 
 for (const caso of CASOS) {
@@ -102,7 +120,7 @@ for (const caso of CASOS) {
       page,
       servidor,
     }) => {
-      await guardar(page, servidor, caso.u);
+      await guardar(page, servidor, caso.u, vista.contraste ? { altoContraste: '1' } : {});
       // The web font comes later to React's screens as well, and moves their texts by itself: both in the system's.
       await page.route(/\.woff2?$/, (route) => route.abort());
       if (vista.texto !== undefined) await ampliarTexto(page, vista.texto);
@@ -122,6 +140,9 @@ for (const caso of CASOS) {
       const doReact = await caixas(page, Object.fromEntries(pecas.map(([n, [, s]]) => [n, s])), true);
       for (const [nome] of pecas) expect(daCasca[nome]?.length, nome).toBe(4);
       expect(doReact).toEqual(daCasca);
+      expect(await page.evaluate(() => document.documentElement.classList.contains('alto-contraste'))).toBe(
+        vista.contraste,
+      );
     });
   }
 }
