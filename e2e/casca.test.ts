@@ -3,7 +3,8 @@
 import type { Page, Request } from '@playwright/test';
 import { USUARIOS_DEMO } from '../servidor-demo/src/dados';
 import type { ServidorDemo } from '../servidor-demo/src/servidor';
-import { criarDemoDb, expect, gravarDemoDb, paginaAtual, paginas, test } from './fixtures';
+import { conteudoDasCasas } from './app';
+import { criarDemoDb, entrar, expect, gravarDemoDb, paginaAtual, paginas, test } from './fixtures';
 import { ampliarTexto } from './vistasAjuda';
 
 const [CARLOS, MARINA] = USUARIOS_DEMO;
@@ -211,3 +212,20 @@ for (const caso of [
     );
   });
 }
+
+test('in IndexedDB, where the private file system cannot be written, the shell greets the user logged in', async ({
+  page,
+  servidor,
+}) => {
+  await page.context().addInitScript(() => {
+    delete (FileSystemFileHandle.prototype as Partial<FileSystemFileHandle>).createWritable;
+  });
+  await entrar(page, servidor, MARINA);
+  expect(await conteudoDasCasas(page)).toEqual({ sistemaPrivado: [], indexedDb: ['vorelia'] });
+  const soltar = await segurarInicio(page);
+  await page.reload({ waitUntil: 'commit' });
+  await expect(casca(page).locator('.casca-saudacao')).toHaveAttribute('data-texto', `Ola, ${MARINA.nome}`);
+  soltar();
+  await expect(casca(page)).toHaveCount(0);
+  await expect(paginaAtual(page).getByText(`Ola, ${MARINA.nome}`)).toBeVisible();
+});
