@@ -100,8 +100,8 @@ const CASOS = [
 ] as const;
 
 /**
- * How the phone shows the page: as it is, with its text enlarged, with a notch and a home indicator; and the file's
- * high-contrast look.
+ * How the phone shows the page: as it is, with its text enlarged, with a notch and a home indicator, held sideways;
+ * and the file's high-contrast look.
  */
 const VISTAS = [
   { nome: 'plain', texto: undefined, insets: undefined, contraste: false },
@@ -113,6 +113,7 @@ const VISTAS = [
     contraste: false,
   },
   { nome: 'high contrast', texto: undefined, insets: undefined, contraste: true },
+  { nome: 'sideways', texto: undefined, insets: undefined, contraste: false, deitado: true },
 ] as const;
 
 for (const caso of CASOS) {
@@ -125,6 +126,7 @@ for (const caso of CASOS) {
       // The web font comes later to React's screens as well, and moves their texts by itself: both in the system's.
       await page.route(/\.woff2?$/, (route) => route.abort());
       if (vista.texto !== undefined) await ampliarTexto(page, vista.texto);
+      if ('deitado' in vista) await page.setViewportSize({ width: 844, height: 390 });
       if (vista.insets !== undefined) {
         const cdp = await page.context().newCDPSession(page);
         await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: vista.insets });
