@@ -100,6 +100,33 @@ const CASOS = [
 ] as const;
 
 /**
+ * From the page's first frame with the shell on, how many frames show neither the shell nor a screen of React's
+ * with its buttons ready: a takeover with a blank frame between the two counts one.
+ */
+async function contarQuadrosVazios(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const estado = { vistos: false, vazios: 0 };
+    (globalThis as { quadros?: typeof estado }).quadros = estado;
+    const quadro = () => {
+      const comCasca = document.getElementById('casca') !== null;
+      const comTela =
+        document.querySelector('ion-nav > .ion-page ion-button.vorelia-botao.hydrated') !== null;
+      if (comCasca) estado.vistos = true;
+      else if (estado.vistos && !comTela) estado.vazios++;
+      requestAnimationFrame(quadro);
+    };
+    requestAnimationFrame(quadro);
+  });
+}
+
+/** The blank frames counted, or -1 if no frame showed the shell. */
+const quadrosVazios = (page: Page) =>
+  page.evaluate(() => {
+    const estado = (globalThis as { quadros?: { vistos: boolean; vazios: number } }).quadros;
+    return estado?.vistos ? estado.vazios : -1;
+  });
+
+/**
  * How the phone shows the page: as it is, with its text enlarged, with a notch and a home indicator, held sideways;
  * and the file's high-contrast look.
  */
@@ -131,6 +158,7 @@ for (const caso of CASOS) {
         const cdp = await page.context().newCDPSession(page);
         await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: vista.insets });
       }
+      await contarQuadrosVazios(page);
       const soltar = await segurarInicio(page);
       await page.goto(servidor.url, { waitUntil: 'commit' });
       await expect(casca(page).locator(caso.pronta)).toBeVisible();
@@ -143,6 +171,7 @@ for (const caso of CASOS) {
       const doReact = await caixas(page, Object.fromEntries(pecas.map(([n, [, s]]) => [n, s])), true);
       for (const [nome] of pecas) expect(daCasca[nome]?.length, nome).toBe(4);
       expect(doReact).toEqual(daCasca);
+      expect(await quadrosVazios(page)).toBe(0);
       expect(await page.evaluate(() => document.documentElement.classList.contains('alto-contraste'))).toBe(
         vista.contraste,
       );
