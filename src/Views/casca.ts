@@ -6,7 +6,10 @@ import { ATRIBUTO_TOQUE, ID_CASCA } from './cascaContrato';
 /** Longer than any start: a screen that never gets ready does not keep the shell over it. */
 const ESPERA_MAXIMA_MS = 5000;
 
+/** React's screen on top, once its buttons' elements are ready; or the fault message, which is ready at once. */
 function paginaPronta(): HTMLElement | undefined {
+  const falha = document.querySelector<HTMLElement>('.limite-falha');
+  if (falha !== null) return falha;
   const paginas = document.querySelectorAll<HTMLElement>('ion-nav > .ion-page:not(.ion-page-hidden)');
   const topo = paginas[paginas.length - 1];
   if (topo === undefined || topo.classList.contains('ion-page-invisible')) return undefined;
