@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { arquivosTelas } from './scripts/arquivosTelas.js';
+import { casca } from './scripts/casca.js';
 import { copiasComprimidas } from './scripts/copiasComprimidas.js';
 import { dicaCompilacao } from './scripts/dicaCompilacao.js';
 import { motorAntigo } from './scripts/motorAntigo.js';
@@ -10,6 +11,9 @@ import { servicoOffline } from './scripts/servicoOffline.js';
 
 // `vite build --mode nativo` (npm run cap:sync) builds for the phone projects: no precompressed copies, which no
 // server there would send and which would only grow each app.
+/** The output level of every built script, the start-up shell's too (see build.target). */
+const MOTORES = ['chrome89', 'edge89', 'safari16', 'ios16'];
+
 export default defineConfig(({ mode, command }) => ({
   // Relative asset URLs: the build works from any path of a plain static server.
   base: './',
@@ -29,6 +33,7 @@ export default defineConfig(({ mode, command }) => ({
     react(),
     politicaSeguranca(),
     motorAntigo(),
+    casca(MOTORES),
     arquivosTelas(),
     // VORELIA_SEM_DICA=1 builds without the compile hints, to measure what they bring (npm run bench).
     ...(process.env.VORELIA_SEM_DICA === '1' ? [] : [dicaCompilacao()]),
@@ -41,7 +46,7 @@ export default defineConfig(({ mode, command }) => ({
     // The CSS takes the same target (build.cssTarget). For Chromium 89 the bundler also lowers optional chaining
     // and class fields, around V8 faults fixed in 91 and 98 (about 1.3 KB gzip more in the start-up script).
     // scripts/motores.test.ts reads every built script at this level.
-    target: ['chrome89', 'edge89', 'safari16', 'ios16'],
+    target: MOTORES,
     rolldownOptions: {
       // The brotli copies (quality 11) take most of the build's time by design; the notice that plugins dominate
       // the build would only say so at every build.

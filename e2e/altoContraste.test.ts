@@ -240,28 +240,21 @@ test('kept as a key of its own in demo.db, on from the first frame of the next s
   expect(await noPrimeiroQuadro()).toBe(true);
   await expect(chave(page)).toBeChecked();
 
-  // Without the start-up copy, the file alone brings it back once read. The copy is taken away on a page of the
-  // origin where no app code runs, which would write it again.
+  // An old start-up copy left by an earlier version, saying on over a file that says off: the file decides the
+  // first frame, and the old key goes.
+  await mudarContraste(page, '0');
   await page.goto(new URL('assets/images/logo.png', servidor.url).href);
-  await page.evaluate(() => localStorage.removeItem('vorelia.inicio'));
+  await page.evaluate(() =>
+    localStorage.setItem(
+      'vorelia.inicio',
+      JSON.stringify({ versao: 1, endereco: true, usuario: null, altoContraste: true }),
+    ),
+  );
   await page.goto(servidor.url);
   await expect(paginaAtual(page).getByText(/^Ola, /)).toBeVisible();
   expect(await noPrimeiroQuadro()).toBe(false);
-  await expect.poll(() => ligado(page)).toBe(true);
-  await expect(chave(page)).toBeChecked();
-
-  // A copy that says on over a file that says off: the file wins.
-  await mudarContraste(page, '0');
-  await page.goto(new URL('assets/images/logo.png', servidor.url).href);
-  await page.evaluate(() => {
-    const copia = JSON.parse(localStorage.getItem('vorelia.inicio') ?? '{}');
-    localStorage.setItem('vorelia.inicio', JSON.stringify({ ...copia, altoContraste: true }));
-  });
-  await page.goto(servidor.url);
-  await expect(paginaAtual(page).getByText(/^Ola, /)).toBeVisible();
-  expect(await noPrimeiroQuadro()).toBe(true);
-  await expect.poll(() => ligado(page)).toBe(false);
   await expect(chave(page)).not.toBeChecked();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('vorelia.inicio'))).toBeNull();
 
   await reiniciar();
   expect(await noPrimeiroQuadro()).toBe(false);

@@ -29,26 +29,6 @@ async function chavesGuardadas(page: Page): Promise<string[]> {
   return Object.keys(await lerConfiguracoes(page)).sort();
 }
 
-/** Whether the start-up copy in localStorage says what the file says: the address stored, and the user. */
-async function copiaConcorda(page: Page): Promise<boolean> {
-  const configuracoes = await lerConfiguracoes(page);
-  const copia: unknown = JSON.parse(
-    (await page.evaluate(() => localStorage.getItem('vorelia.inicio'))) ?? 'null',
-  );
-  let usuario: unknown = null;
-  try {
-    const u: unknown = JSON.parse(configuracoes.u ?? 'null');
-    if (typeof u === 'object' && u !== null) {
-      const { usuario: login, idPessoa, nome } = u as Record<string, unknown>;
-      usuario = { usuario: login ?? null, idPessoa: idPessoa ?? null, nome: nome ?? null };
-    }
-  } catch {
-    // Not a user: the copy holds none.
-  }
-  const esperada = { versao: 1, endereco: 'endServ' in configuracoes, usuario };
-  return JSON.stringify(copia) === JSON.stringify(esperada);
-}
-
 /** SALVAR on the configuration screen on top, waiting for the login screen it opens. */
 async function salvarConfiguracao(page: Page): Promise<void> {
   await paginaAtual(page).getByRole('button', { name: 'SALVAR' }).click();
@@ -76,24 +56,20 @@ export async function duasAbasGuardamUmaAOutra(
 
     await entrarPelaTela(page, servidor, ESPERA, USUARIOS_DEMO[0], endereco);
     expect(await chavesGuardadas(page)).toEqual(['end', 'endServ', 'porta', 'u']);
-    await expect.poll(() => copiaConcorda(page)).toBe(true);
 
     await config.getByLabel('ENDEREÇO ACESSO').fill(endereco);
     await config.getByLabel('PORTA').fill(String(servidor.porta));
     await salvarConfiguracao(outra);
     expect(await chavesGuardadas(outra)).toEqual(['end', 'endServ', 'porta', 'u']);
-    await expect.poll(() => copiaConcorda(outra)).toBe(true);
 
     await paginaAtual(page).getByRole('button', { name: 'SAIR' }).click();
     await expect.poll(() => chavesGuardadas(page)).toEqual(['end', 'endServ', 'porta']);
-    await expect.poll(() => copiaConcorda(page)).toBe(true);
     await paginaAtual(outra).getByRole('button', { name: 'Voltar' }).click();
     await paginaAtual(outra)
       .getByRole('heading', { name: 'Configurações' })
       .waitFor({ state: 'visible', timeout: ESPERA });
     await salvarConfiguracao(outra);
     expect(await chavesGuardadas(outra)).toEqual(['end', 'endServ', 'porta']);
-    await expect.poll(() => copiaConcorda(outra)).toBe(true);
 
     // The next visit starts logged out, with the server configured.
     await page.reload();

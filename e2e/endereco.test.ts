@@ -1,6 +1,10 @@
 // The server address: nothing is sent before the stored one is known, never to the built-in one, and only an
 // address a request can use is saved.
+import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import type { ServidorDemo } from '../servidor-demo/src/servidor';
 import { lerConfiguracoes } from './configuracoes';
@@ -56,6 +60,33 @@ for (const [caso, bytes] of danificados) {
   });
 }
 
+/**
+ * A "demo.db" of the store's schema in UTF-16, written by the sqlite3 tool: the engine reads it, the start's reader
+ * of the file format does not, so the start screen reads it through the engine.
+ */
+function demoDbUtf16(valores: Record<string, string>): Uint8Array {
+  const pasta = mkdtempSync(join(tmpdir(), 'vorelia-utf16-'));
+  try {
+    const arquivo = join(pasta, 'demo.db');
+    const texto = (v: string) => `'${v.replaceAll("'", "''")}'`;
+    execFileSync('sqlite3', [arquivo], {
+      input: [
+        "PRAGMA encoding = 'UTF-16le';",
+        'CREATE TABLE SettingsLocal (id integer primary key autoincrement, nomeServidor TEXT, chave TEXT, valor TEXT);',
+        'CREATE TABLE ProdutosLocal (id integer primary key autoincrement, idProdutos integer, nomeServidor TEXT, codigo TEXT, descricao TEXT, codigoEAN TEXT, valorVenda REAL);',
+        'PRAGMA user_version = 1;',
+        ...Object.entries(valores).map(
+          ([chave, valor]) =>
+            `insert into SettingsLocal(chave, valor, nomeServidor) values(${texto(chave)}, ${texto(valor)}, 'padrao');`,
+        ),
+      ].join('\n'),
+    });
+    return new Uint8Array(readFileSync(arquivo));
+  } finally {
+    rmSync(pasta, { recursive: true, force: true });
+  }
+}
+
 test('a login tapped before the start-up read has ended waits for the stored address and goes there', async ({
   page,
   servidor,
@@ -65,9 +96,9 @@ test('a login tapped before the start-up read has ended waits for the stored add
   await gravarDemoDb(
     page,
     servidor,
-    await criarDemoDb({ end: 'http://127.0.0.1', porta: String(servidor.porta), endServ: base }),
+    demoDbUtf16({ end: 'http://127.0.0.1', porta: String(servidor.porta), endServ: base }),
   );
-  // Hold the database engine: the start-up read cannot end meanwhile.
+  // A file only the engine reads, and the engine held: the start-up read cannot end meanwhile.
   let soltar!: () => void;
   const solto = new Promise<void>((resolve) => {
     soltar = resolve;

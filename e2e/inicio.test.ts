@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { lerConfiguracoes } from './configuracoes';
 import {
   abrirApp,
   arquivoDemoDb,
@@ -96,4 +97,8 @@ test('the store opens when the wasm comes without the wasm content type', async 
   await gravarDemoDb(page, servidor, await criarDemoDb({ u: USUARIO_GUARDADO }));
   await abrirApp(page, servidor);
   await expect(page.getByText('Ola, Carlos Henrique Souza')).toBeVisible();
+  // The start reads the file without the engine; the logout's delete is a write, which needs it.
+  await paginaAtual(page).getByRole('button', { name: 'SAIR' }).click();
+  await expect(paginaAtual(page).getByRole('button', { name: 'ACESSAR' })).toBeVisible();
+  expect(await lerConfiguracoes(page)).not.toHaveProperty('u');
 });

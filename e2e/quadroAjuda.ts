@@ -61,28 +61,39 @@ export function tocavelNoCentro(controle: Locator): Promise<boolean> {
   });
 }
 
-/** Scrolls the board from its top until the order's row is drawn and in view: only rows near the view are drawn. */
+/**
+ * Scrolls the board from its top until the order's row is drawn and wholly in view, a row at a time. A longer step
+ * is a fast scroll, whose window is drawn only once it stops: until then a drawn row outside the view may have its
+ * element refilled with another order, so a row merely drawn (not in view) may turn into another under a later click.
+ */
 export async function rolarAteLinha(page: Page, idOS: number): Promise<void> {
   const conteudo = paginaAtual(page).locator('ion-content');
   const alturaLinha = await alturaLinhaDaLista(listaOS(page));
-  const passo = (topo: boolean) =>
-    conteudo.evaluate(
-      async (el, { topo, alturaLinha }) => {
-        const rolagem = await (el as HTMLIonContentElement).getScrollElement();
-        // A row at a time: a longer step is a fast scroll, whose rows are drawn only once it stops.
-        if (topo) rolagem.scrollTop = 0;
-        else rolagem.scrollTop += alturaLinha;
-        await new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
-      },
-      { topo, alturaLinha },
-    );
-  await passo(true);
-  for (let i = 0; i < 60; i++) {
-    if ((await linhaOS(page, idOS).count()) > 0) {
-      await linhaOS(page, idOS).scrollIntoViewIfNeeded();
-      return;
-    }
-    await passo(false);
+  const rolar = (passo: number | 'topo') =>
+    conteudo.evaluate(async (el, passo) => {
+      const rolagem = await (el as HTMLIonContentElement).getScrollElement();
+      if (passo === 'topo') rolagem.scrollTop = 0;
+      else rolagem.scrollTop += passo;
+      await new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
+    }, passo);
+  await rolar('topo');
+  for (let i = 0; i < 80; i++) {
+    // How far the row lies outside the view (0: wholly in it), or undefined while it is not drawn.
+    const fora = await linhaOS(page, idOS).evaluateAll((linhas) => {
+      const linha = linhas[0];
+      if (linha === undefined) return undefined;
+      const vista = linha.closest('ion-content')?.shadowRoot?.querySelector('.inner-scroll');
+      if (!vista) return undefined;
+      const r = linha.getBoundingClientRect();
+      const v = vista.getBoundingClientRect();
+      if (r.top < v.top - 0.5) return r.top - v.top;
+      if (r.bottom > v.bottom + 0.5) return r.bottom - v.bottom;
+      return 0;
+    });
+    if (fora === 0) return;
+    // Towards the row when it is drawn, else down; never less than a pixel, so that every step scrolls.
+    const passo = fora === undefined ? alturaLinha : Math.max(-alturaLinha, Math.min(alturaLinha, fora));
+    await rolar(Math.sign(passo) * Math.max(1, Math.abs(passo)));
   }
   throw new Error(`row of order ${idOS} not found`);
 }

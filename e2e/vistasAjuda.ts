@@ -23,9 +23,15 @@ export async function ampliarTexto(page: Page, percentual: number): Promise<void
       const estilo = document.createElement('style');
       const valor = `${percentual}% !important`;
       estilo.textContent = `html, body { -webkit-text-size-adjust: ${valor}; text-size-adjust: ${valor}; }`;
-      document.head.append(estilo);
+      (document.head ?? document.documentElement).append(estilo);
     };
-    if (document.head) aplicar();
-    else document.addEventListener('DOMContentLoaded', aplicar);
+    // From the page's first element on, as a phone's text size is: before any of its own style or script runs.
+    if (document.documentElement) aplicar();
+    else
+      new MutationObserver((_, observador) => {
+        if (!document.documentElement) return;
+        observador.disconnect();
+        aplicar();
+      }).observe(document, { childList: true });
   }, percentual);
 }

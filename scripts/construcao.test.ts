@@ -22,6 +22,8 @@ const MOTOR = [
   { prefixo: 'sql-wasm-', sufixo: '.wasm', bytes: 465_400, gzip: 225_200 },
   { prefixo: 'MotorWeb-', sufixo: '.js', bytes: 4_080, gzip: 1_750 },
 ];
+// The start-up shell's script: 8,928 bytes gzipped when last measured, and about 5 % more.
+const CASCA_GZIP = 9_400;
 
 /** The modules a script imports statically (those evaluated before it, whatever their place in its text). */
 function importacoesEstaticas(texto: string): string[] {
@@ -55,6 +57,15 @@ describe('vite build', () => {
       const html = await readFile(join(pasta, 'index.html'), 'utf8');
       const entrada = /<script type="module"[^>]*src="\.\/(assets\/[^"]+\.js)"/.exec(html)?.[1];
       expect(entrada).toBeDefined();
+      // The shell: the start screen's markup in the page, its classic script just ahead of the start-up module.
+      expect(html).toContain('<div id="casca" class="casca" aria-hidden="true"><div class="casca-inicio">');
+      const casca = /<script defer src="\.\/(assets\/casca-\w+\.js)"><\/script>\s*<script type="module"/.exec(
+        html,
+      )?.[1];
+      expect(casca).toBeDefined();
+      expect(gzipSync(await readFile(join(pasta, casca!)), { level: 9 }).length).toBeLessThanOrEqual(
+        CASCA_GZIP,
+      );
       const bytes = await readFile(join(pasta, entrada!));
       expect(bytes.length).toBeLessThanOrEqual(INICIO_BYTES);
       expect(gzipSync(bytes, { level: 9 }).length).toBeLessThanOrEqual(INICIO_GZIP);

@@ -1,21 +1,20 @@
-// First: it asks for a remembered user's menu before the rest of this script is evaluated.
-import { menuPedido } from './Views/menuAntecipado';
+// First: it starts reading "demo.db" before the rest of this script is evaluated.
+import { lerInicio, menuDesenhadoAcima } from './Views/inicioLembrado';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './tema.css';
+import './Views/casca.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { aplicarAltoContraste } from './Helpers/altoContraste';
-import { CopiaInicio } from './Helpers/CopiaInicio';
 import { configurarDispositivo } from './Helpers/dispositivo';
 import { SQLiteUtil } from './Helpers/SQLiteUtil';
 import { acompanharTeclado } from './Helpers/teclado';
 import { VisualUtil } from './Helpers/VisualUtil';
 import { registroTelas } from './registroTelas';
-import { inicioLembrado } from './Views/inicioLembrado';
+import { entregarCasca } from './Views/casca';
 import { LimiteFalha } from './Views/LimiteFalha';
 import { type Fabrica, Navegacao, useNavegacao } from './Views/navegacao';
 import { StartPage } from './Views/StartPage';
@@ -26,9 +25,12 @@ setupIonicReact({ mode: 'md', hardwareBackButton: true });
  * Started once the start-up work is done, as none of it is needed to draw the first screen: the offline service
  * worker (whose install downloads every file) and, in the installed web app, the request for persistent storage;
  * the Roboto web font (the system Roboto draws the text meanwhile on Android) and the message bar's element,
- * which VisualUtil creates outside React and shows once it is defined.
+ * which VisualUtil creates outside React and shows once it is defined. The SQLite engine loads at the next idle
+ * moment (or at the first write, if that comes first): no read needs it.
  */
 function carregarDepoisDoInicio(): void {
+  depoisDe(() => SQLiteUtil.prepararMotor(), 1000);
+  esquecerCopiaAntiga();
   void import('./Helpers/servicoOffline').then((m) => {
     m.registrarServicoOffline();
     m.pedirArmazenamentoPersistente();
@@ -36,8 +38,19 @@ function carregarDepoisDoInicio(): void {
   void import('./fontes.css');
   void import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement());
 }
-if ('requestIdleCallback' in window) requestIdleCallback(carregarDepoisDoInicio, { timeout: 2000 });
-else setTimeout(carregarDepoisDoInicio, 500);
+function depoisDe(f: () => void, espera: number): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(f, { timeout: espera * 4 });
+  else setTimeout(f, espera);
+}
+
+/** An earlier version kept a copy of the start's values in localStorage: the file is the only one now. */
+function esquecerCopiaAntiga(): void {
+  try {
+    localStorage.removeItem('vorelia.inicio');
+  } catch {
+    // Storage denied to the page: nothing there either.
+  }
+}
 
 /** The first screen, part of the start-up code; the other screens are opened through the registry's rows. */
 const criarInicio: Fabrica = () => <StartPage />;
@@ -84,26 +97,31 @@ export function MyApp() {
   );
 }
 
-// The look as last stored, from the start-up copy, before anything is drawn; the file, once read, has the last word.
-aplicarAltoContraste(CopiaInicio.ler()?.altoContraste === true);
 configurarDispositivo();
 acompanharTeclado();
 document.title = 'Vorelia';
 document.documentElement.lang = 'pt-BR';
-// A user remembered in the start-up copy: the menu is the first screen drawn, once its code has loaded, with
-// the start screen put beneath it; without its code the start screen opens it once the file has been read.
-const menu: Promise<Fabrica | undefined> = menuPedido
-  ? registroTelas.menu.carregar().then(
-      (desenhar) => () => desenhar(undefined),
-      () => undefined,
-    )
-  : Promise.resolve(undefined);
+// React draws nothing before the file has been read (the look, the address and the user are then in place; the
+// start-up shell of index.html is on the screen meanwhile). A user in the file: the menu is the first screen drawn,
+// once its code has loaded, with the start screen put beneath it; without its code the start screen opens it.
+const menu: Promise<Fabrica | undefined> = lerInicio().then((lido) =>
+  lido?.usuario === undefined
+    ? undefined
+    : registroTelas.menu.carregar().then(
+        (desenhar) => () => desenhar(undefined),
+        () => undefined,
+      ),
+);
 void menu.then((carregado) => {
   menuLembrado = carregado;
-  if (carregado === undefined) inicioLembrado.esquecer();
+  if (carregado !== undefined) menuDesenhadoAcima();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp />
     </StrictMode>,
   );
+  // The start-up shell of index.html gives way to the screen just drawn.
+  entregarCasca();
+  // Idle only once the first screen is on its way: while the file is being read the page is idle too.
+  requestAnimationFrame(() => depoisDe(carregarDepoisDoInicio, 500));
 });

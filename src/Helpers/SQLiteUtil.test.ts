@@ -409,3 +409,63 @@ describe('SQLiteUtil: failures', () => {
     expect(sqlite3('PRAGMA user_version')).toBe('1');
   });
 });
+
+describe('SQLiteUtil: reads without the engine', () => {
+  let cargas: number;
+  const contando = () => {
+    cargas = 0;
+    SQLiteUtil.configurar({
+      arquivo: new ArquivoBancoNode(dir),
+      sqlJs: () => {
+        cargas++;
+        return carregarMotorNode();
+      },
+    });
+  };
+
+  it('a file of the store is read without loading the engine; the first write loads it', async () => {
+    prepararComOutroServidor();
+    sqlite3(
+      "insert into SettingsLocal(chave, valor, nomeServidor) values('endServ','http://h:82/','padrao'), ('rascunho:1:2', 'a', 'padrao'), ('endServ','segundo','padrao'), ('rascunho:1:3', 'b', 'padrao')",
+    );
+    contando();
+    const store = new SQLiteUtil();
+    expect(await store.getConfig('endServ')).toBe('http://h:82/');
+    expect(await store.getConfig('porta')).toBe('');
+    expect(await store.getConfigsComPrefixo('rascunho:')).toEqual([
+      ['rascunho:1:2', 'a'],
+      ['rascunho:1:3', 'b'],
+    ]);
+    expect(await store.getConfigsSemMotor(['endServ', 'u'])).toEqual(
+      new Map([
+        ['endServ', 'http://h:82/'],
+        ['u', ''],
+      ]),
+    );
+    expect(cargas).toBe(0);
+
+    await store.setConfigStr('u', 'x');
+    expect(cargas).toBe(1);
+    sqlite3("delete from SettingsLocal where chave='u'");
+    expect(await store.getConfig('u')).toBe('');
+  });
+
+  it.each([
+    ['no file', () => {}],
+    ['a damaged file', () => writeFileSync(banco, randomBytes(4096))],
+  ])('%s: the start-up read says it cannot read, and loads nothing', async (_caso, preparar) => {
+    preparar();
+    contando();
+    expect(await new SQLiteUtil().getConfigsSemMotor(['endServ'])).toBeUndefined();
+    expect(cargas).toBe(0);
+  });
+
+  it('prepararMotor loads the engine once, outside the queue and without the file', async () => {
+    contando();
+    SQLiteUtil.prepararMotor();
+    await expect.poll(() => cargas).toBe(1);
+    expect(existsSync(banco)).toBe(false);
+    await new SQLiteUtil().setConfigStr('porta', '82');
+    expect(cargas).toBe(1);
+  });
+});

@@ -2,9 +2,11 @@ import { ObjMem } from '../Config/ObjMem';
 import type { UsuarioLoginMob } from '../MobModels/UsuarioLoginMob';
 import { escreverJson } from '../MyModels/json';
 import { type Alteracao, type ArquivoBanco, NOME_ARQUIVO_BANCO } from './ArquivoBanco';
+import { ArquivoBancoIndexedDb } from './ArquivoBancoIndexedDb';
+import { ArquivoBancoWeb } from './ArquivoBancoWeb';
 import { altoContrasteDoArquivo, CHAVE_ALTO_CONTRASTE } from './altoContraste';
-import { CopiaInicio } from './CopiaInicio';
 import { type CasaBanco, escolherCasaBanco } from './casaBanco';
+import { type LinhaSettings, lerSettings, type ValorSqlite } from './leitorSqlite';
 import type { Database, Motor, SqlValue } from './motor/Motor';
 import { avisarUsuario, usuarioVisto, verUsuario } from './sessaoAbas';
 
@@ -29,9 +31,11 @@ const CONSULTAR_PREFIXO =
 /**
  * Key/value settings in the SQLite file "demo.db". Instances hold nothing: every instance uses the one
  * process-wide connection. Operations run one at a time in the order they were called; in a browser they also
- * run one at a time across the tabs of the origin. Each operation first reads the file, and reopens it when its
- * bytes are not those that this connection last read or wrote (another tab wrote it meanwhile); each write is
- * saved to the file before the operation completes.
+ * run one at a time across the tabs of the origin. Each operation first reads the file; a read takes its rows
+ * with the file-format reader (leitorSqlite.ts), without the engine, unless the reader cannot read the file (none
+ * yet, damaged, not as this store writes it), when the engine reads it as a write does. A write reopens the file
+ * in the engine when its bytes are not those that this connection last read or wrote (another tab wrote it
+ * meanwhile), and is saved to the file before the operation completes.
  */
 export class SQLiteUtil {
   /** The open connection; absent until an operation has opened it, and after a failed one. */
@@ -47,28 +51,65 @@ export class SQLiteUtil {
   private static fila: Promise<unknown> = Promise.resolve();
   private static acesso: AcessoBanco | undefined;
 
+  /** Opens the file in the engine (creating it when there is none). */
   openConn(): Promise<void> {
     return SQLiteUtil.executar(() => undefined, false);
   }
 
   /** The stored value, or '' when the key is not stored. */
   getConfig(chave: string): Promise<string> {
-    return SQLiteUtil.executar((db) => {
-      const valor = lerValor(db, chave);
-      if (chave === 'u') verUsuario(valor);
-      return valor;
-    }, false);
+    return SQLiteUtil.executar(
+      (db) => {
+        const valor = lerValor(db, chave);
+        if (chave === 'u') verUsuario(valor);
+        return valor;
+      },
+      false,
+      {
+        chaves: (c) => c === chave,
+        valor: ([linha]) => {
+          const valor = linha === undefined ? '' : comoTexto(linha.valor);
+          if (chave === 'u') verUsuario(valor);
+          return valor;
+        },
+      },
+    );
+  }
+
+  /**
+   * The stored value of each key ('' when not stored), read by the file-format reader only; undefined when it
+   * cannot read the file (none yet, or not as expected), which the engine then has to. Never loads the engine.
+   */
+  getConfigsSemMotor(chaves: readonly string[]): Promise<Map<string, string> | undefined> {
+    return SQLiteUtil.enfileirar(async () => {
+      const linhas = lerDoArquivo(await SQLiteUtil.lerArquivo(), (c) => chaves.includes(c));
+      if (linhas === undefined) return undefined;
+      const valores = new Map(chaves.map((c) => [c, '']));
+      // The first row of a key, as the lookup's first row.
+      for (const linha of [...linhas].reverse()) valores.set(linha.chave as string, comoTexto(linha.valor));
+      altoContrasteDoArquivo(valores.get(CHAVE_ALTO_CONTRASTE) ?? '');
+      const usuario = valores.get('u');
+      if (usuario !== undefined) verUsuario(usuario);
+      return valores;
+    });
   }
 
   /** Every key that starts with `prefixo`, with its value, in the order stored. */
   getConfigsComPrefixo(prefixo: string): Promise<[string, string][]> {
-    return SQLiteUtil.executar((db) => {
-      const [resultado] = db.exec(CONSULTAR_PREFIXO, [ObjMem.nomeServidor, prefixo, prefixo]);
-      return (resultado?.values ?? []).map(([chave, valor]): [string, string] => [
-        comoTexto(chave ?? null),
-        comoTexto(valor ?? null),
-      ]);
-    }, false);
+    return SQLiteUtil.executar(
+      (db) => {
+        const [resultado] = db.exec(CONSULTAR_PREFIXO, [ObjMem.nomeServidor, prefixo, prefixo]);
+        return (resultado?.values ?? []).map(([chave, valor]): [string, string] => [
+          comoTexto(chave ?? null),
+          comoTexto(valor ?? null),
+        ]);
+      },
+      false,
+      {
+        chaves: (c) => c.startsWith(prefixo),
+        valor: (linhas) => linhas.map((l): [string, string] => [l.chave as string, comoTexto(l.valor)]),
+      },
+    );
   }
 
   /** Stores the user in its stored form, which keeps no password. */
@@ -96,18 +137,13 @@ export class SQLiteUtil {
     for (const [chave, valor] of valores) if (chave === 'u') avisarUsuario(valor);
   }
 
-  /**
-   * Ordered with the other operations, so callers may start it without waiting; settles with its outcome. The
-   * delete of the user first takes it out of the start-up copy, so no start draws the menu of a user being
-   * logged out.
-   */
+  /** Ordered with the other operations; settles once the file without the key is in its home. */
   deleteConfig(chave: string): Promise<void> {
     if (chave !== 'u') {
       return SQLiteUtil.executar((db) => {
         db.run(APAGAR, [chave, ObjMem.nomeServidor]);
       }, true);
     }
-    CopiaInicio.esquecerUsuario();
     // Only the user this tab saw last: a login another tab wrote since stays. Once deleted, the other tabs are told.
     return SQLiteUtil.executar((db) => {
       const meu = usuarioVisto();
@@ -145,13 +181,54 @@ export class SQLiteUtil {
   }
 
   /**
-   * Queues one operation: read the file, run its statements, and for a write save the whole database; once
-   * that has succeeded, the start-up copy is made again from the database as it now is. A failed operation
-   * drops the connection, so the next one reopens the file and nothing of the failure stays in memory.
+   * Loads the engine, without reading the file and outside the queue: called once the app is idle, so that the
+   * first write does not wait for it. A failure is forgotten; the next write tries again.
    */
-  private static executar<T>(comandos: (db: Database) => T, grava: boolean): Promise<T> {
-    const resultado = SQLiteUtil.fila.then(async () => {
+  static prepararMotor(): void {
+    void SQLiteUtil.obterAcesso()
+      .then((acesso) => SQLiteUtil.carregarSqlJs(acesso))
+      .catch(() => undefined);
+  }
+
+  /** Runs `operacao` after every operation issued before it. */
+  private static enfileirar<T>(operacao: () => Promise<T>): Promise<T> {
+    const resultado = SQLiteUtil.fila.then(operacao);
+    SQLiteUtil.fila = resultado.catch(() => undefined);
+    return resultado;
+  }
+
+  /** The file's bytes, read as one unit against the writes of other tabs. */
+  private static async lerArquivo(): Promise<Uint8Array | undefined> {
+    const { arquivo } = await SQLiteUtil.obterAcesso();
+    return arquivo.alterarEmTransacao ? arquivo.ler() : comTrava(() => arquivo.ler());
+  }
+
+  /**
+   * Queues one operation. A read with `semMotor` first takes the file's rows with the reader, and gives them to
+   * it, filtered by key in this server's scope; the engine runs `comandos` only when the reader cannot read the
+   * file. Otherwise: read the file, run the statements, and for a write save the whole database. After each
+   * operation the document follows the high-contrast look as the file has it. A failed operation drops the
+   * connection, so the next one reopens the file and nothing of the failure stays in memory.
+   */
+  private static executar<T>(
+    comandos: (db: Database) => T,
+    grava: boolean,
+    semMotor?: LeituraSemMotor<T>,
+  ): Promise<T> {
+    return SQLiteUtil.enfileirar(async () => {
       try {
+        if (semMotor) {
+          const { chaves, valor } = semMotor;
+          const linhas = lerDoArquivo(
+            await SQLiteUtil.lerArquivo(),
+            (c) => c === CHAVE_ALTO_CONTRASTE || chaves(c),
+          );
+          if (linhas !== undefined) {
+            const contraste = linhas.find((l) => l.chave === CHAVE_ALTO_CONTRASTE);
+            altoContrasteDoArquivo(contraste === undefined ? '' : comoTexto(contraste.valor));
+            return valor(linhas.filter((l) => chaves(l.chave as string)));
+          }
+        }
         const acesso = await SQLiteUtil.obterAcesso();
         let recriado = false;
         const valor = await alterar(
@@ -162,7 +239,7 @@ export class SQLiteUtil {
             recriado = alteracao.danificado !== undefined;
             return alteracao;
           },
-          () => SQLiteUtil.atualizarCopia(),
+          () => SQLiteUtil.seguirAltoContraste(),
         );
         if (recriado) SQLiteUtil.aoRecriar?.();
         return valor;
@@ -171,8 +248,6 @@ export class SQLiteUtil {
         throw e;
       }
     });
-    SQLiteUtil.fila = resultado.catch(() => undefined);
-    return resultado;
   }
 
   /**
@@ -213,17 +288,11 @@ export class SQLiteUtil {
     return { valor, gravar };
   }
 
-  /**
-   * The start-up copy from the open database: its address and user, as the start screen reads them, and the
-   * high-contrast look, which the document then follows.
-   */
-  private static atualizarCopia(): void {
+  /** The document follows the high-contrast look as the open database has it. */
+  private static seguirAltoContraste(): void {
     const db = SQLiteUtil.database;
     if (!db) return;
-    const valor = (chave: string) => lerValor(db, chave);
-    const contraste = valor(CHAVE_ALTO_CONTRASTE);
-    CopiaInicio.gravar(CopiaInicio.doArquivo(valor('endServ'), valor('u'), contraste));
-    altoContrasteDoArquivo(contraste);
+    altoContrasteDoArquivo(lerValor(db, CHAVE_ALTO_CONTRASTE));
   }
 
   private static descartar(): void {
@@ -288,24 +357,27 @@ function mesmosBytes(a: Uint8Array | undefined, b: Uint8Array | undefined): bool
   return true;
 }
 
-/** Loads the port of the file's home (casaBanco.ts); loaded on first use to keep the engine out of the first screen. */
+/**
+ * The port of the file's home (casaBanco.ts), and the engine's loader, which loads nothing until it is called: the
+ * reads of the start need the file only.
+ */
 async function acessoDaPlataforma(): Promise<AcessoBanco> {
-  // Everything loads side by side; the wasm starts downloading and compiling at once.
-  const motor = import('./motor/MotorWeb');
-  void motor.then(({ compilarWasmMotor }) => compilarWasmMotor().catch(() => undefined));
-  const arquivo = escolherCasaBanco().then(abrirArquivo);
-  const [{ carregarMotorWeb }, aberto] = await Promise.all([motor, arquivo]);
-  return { arquivo: aberto, sqlJs: carregarMotorWeb };
+  return { arquivo: await abrirArquivo(await escolherCasaBanco()), sqlJs: carregarMotorDaPlataforma };
 }
 
+async function carregarMotorDaPlataforma(): Promise<Motor> {
+  return (await import('./motor/MotorWeb')).carregarMotorWeb();
+}
+
+/** The browser's two ports are part of the start-up script, which reads the file first thing. */
 async function abrirArquivo(casa: CasaBanco): Promise<ArquivoBanco> {
   switch (casa) {
     case 'nativo':
       return new (await import('./ArquivoBancoNativo')).ArquivoBancoNativo();
     case 'sistemaPrivado':
-      return new (await import('./ArquivoBancoWeb')).ArquivoBancoWeb();
+      return new ArquivoBancoWeb();
     case 'indexedDb':
-      return new (await import('./ArquivoBancoIndexedDb')).ArquivoBancoIndexedDb();
+      return new ArquivoBancoIndexedDb();
   }
 }
 
@@ -357,7 +429,29 @@ function lerValor(db: Database, chave: string): string {
   return valores.length === 0 ? '' : comoTexto(valores[0] ?? null);
 }
 
-function comoTexto(valor: SqlValue): string {
+/** What a read without the engine needs: the keys it wants, and its result from their rows. */
+interface LeituraSemMotor<T> {
+  chaves: (chave: string) => boolean;
+  valor: (linhas: LinhaSettings[]) => T;
+}
+
+/**
+ * The rows of this server's scope whose key `quero` takes, in rowid order (the engine's order for a lookup
+ * without ordering on this table); undefined when there is no file or the reader cannot read it.
+ */
+function lerDoArquivo(
+  bytes: Uint8Array | undefined,
+  quero: (chave: string) => boolean,
+): LinhaSettings[] | undefined {
+  if (bytes === undefined || bytes.length === 0) return undefined;
+  return lerSettings(
+    bytes,
+    (nomeServidor, chave) =>
+      nomeServidor === ObjMem.nomeServidor && typeof chave === 'string' && quero(chave),
+  );
+}
+
+function comoTexto(valor: SqlValue | ValorSqlite): string {
   if (valor === null) return '';
   if (valor instanceof Uint8Array) return new TextDecoder().decode(valor);
   return String(valor);

@@ -1,7 +1,7 @@
 // The high-contrast look, for reading in strong light: the class "alto-contraste" on the document root, under
-// which tema.css and the stylesheets give their colours and outlines. Kept as its own key of "demo.db"; the
-// start-up copy carries it so that the first frame already has it, and the file, as each store operation finds
-// it, has the last word.
+// which tema.css and the stylesheets give their colours and outlines. Kept as its own key of "demo.db", which the
+// start reads before drawing, so that the first frame already has it; the document follows the file as each store
+// operation finds it.
 
 /** The settings key: "1" on, anything else (or none) off. */
 export const CHAVE_ALTO_CONTRASTE = 'altoContraste';

@@ -2,6 +2,7 @@
 import { exitOutline, list, person } from 'ionicons/icons';
 import { useEffect, useSyncExternalStore } from 'react';
 import { Constantes } from '../Config/Constantes';
+import { ObjMem } from '../Config/ObjMem';
 import {
   altoContraste,
   aplicarAltoContraste,
@@ -11,12 +12,11 @@ import {
   valorAltoContraste,
 } from '../Helpers/altoContraste';
 import { SQLiteUtil } from '../Helpers/SQLiteUtil';
-import { TelaHandle, useCicloTela } from '../Helpers/TelaHandle';
+import { useCicloTela } from '../Helpers/TelaHandle';
 import { VisualUtil } from '../Helpers/VisualUtil';
 import { useHaRascunhos } from './avisoRascunhos';
 import { telaAposRecarga } from './cargaTelas';
 import { useNavegacao } from './navegacao';
-import { useMenuLembrado } from './useMenuLembrado';
 import { IonToggle } from './Widget/ionic/IonToggle';
 import { GradientButtonIcon, NavBar, TelaFrame } from './Widget/widgets';
 import './HomePage.css';
@@ -25,13 +25,17 @@ export function HomePage() {
   const navegador = useNavegacao();
   const { telas } = navegador;
   const ciclo = useCicloTela(() => {
-    // Back from a reload to load a screen's code that had failed, once the file has been read.
+    // Back from a reload to load a screen's code that had failed.
     const destino = telaAposRecarga(['pessoas', 'quadro'] as const);
-    if (destino !== undefined) conferido(() => void telas[destino]({ animado: false }))();
+    if (destino !== undefined) void telas[destino]({ animado: false });
   });
   const { tela } = ciclo;
-  // Drawn from the start-up copy, the menu's taps wait for the file, and it follows the file once read.
-  const { saudacao, conferido } = useMenuLembrado(ciclo);
+  // The menu opens only with a user in the session: the one the file held when read, or the one logged in.
+  const saudacao = ObjMem.usuario?.nome ?? '';
+  /** A tap of the menu; none runs while the logout is on its way to the file. */
+  const seLivre = (acao: () => void) => () => {
+    if (!ciclo.emCurso()) acao();
+  };
   // Values typed on this device and not saved: the board marks their orders.
   const naoSalvos = useHaRascunhos(ciclo);
 
@@ -45,16 +49,20 @@ export function HomePage() {
   }, [telas]);
 
   /**
-   * Forgets the stored user and puts a fresh start screen over the first one. The delete is not waited for:
-   * the store runs it before the fresh start screen's reads. Its failure would leave the device logged in, so
-   * it is told at the application level, the menu being gone by then.
+   * Forgets the stored user and, once the file without it is in its home, puts a fresh start screen over the
+   * first one, whose read comes after the delete: a kill at any moment after the start screen shows leaves no one
+   * logged in. Meanwhile the button shows it is working and the menu's taps do nothing. Not deleted, the user
+   * stays logged in on the menu, which says so.
    */
-  function sair() {
-    const app = new TelaHandle();
-    app.elemento = tela.elemento?.closest('ion-app') ?? undefined;
-    new SQLiteUtil()
-      .deleteConfig('u')
-      .catch(() => VisualUtil.exibirAlerta('Não foi possível encerrar a sessão neste aparelho', app));
+  async function sair() {
+    ciclo.definirOcupado(true);
+    try {
+      await new SQLiteUtil().deleteConfig('u');
+    } catch {
+      ciclo.definirOcupado(false);
+      VisualUtil.exibirAlerta('Não foi possível encerrar a sessão neste aparelho', tela);
+      return;
+    }
     void navegador.reiniciar();
   }
 
@@ -81,22 +89,23 @@ export function HomePage() {
         <img className="menu-logo" src="assets/images/logo.png" alt="Vorelia" width={200} height={200} />
         <p className="menu-saudacao">Ola, {saudacao}</p>
         {naoSalvos && (
-          <button type="button" className="menu-nao-salvos" onClick={conferido(() => void telas.quadro())}>
+          <button type="button" className="menu-nao-salvos" onClick={seLivre(() => void telas.quadro())}>
             Há valores não salvos
           </button>
         )}
         <div className="menu-botao">
-          <GradientButtonIcon icone={person} texto="Pessoas" acao={conferido(() => void telas.pessoas())} />
+          <GradientButtonIcon icone={person} texto="Pessoas" acao={seLivre(() => void telas.pessoas())} />
         </div>
         <div className="menu-botao">
+          <GradientButtonIcon icone={list} texto="Quadro de O.S." acao={seLivre(() => void telas.quadro())} />
+        </div>
+        <div className="menu-botao" aria-busy={ciclo.ocupado || undefined}>
           <GradientButtonIcon
-            icone={list}
-            texto="Quadro de O.S."
-            acao={conferido(() => void telas.quadro())}
+            icone={exitOutline}
+            texto="SAIR"
+            ocupado={ciclo.ocupado}
+            acao={seLivre(() => void sair())}
           />
-        </div>
-        <div className="menu-botao">
-          <GradientButtonIcon icone={exitOutline} texto="SAIR" acao={conferido(sair)} />
         </div>
         <div className="menu-contraste">
           <IonToggle

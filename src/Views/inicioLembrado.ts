@@ -1,105 +1,70 @@
-// The start of a remembered user: the menu is drawn from the start-up copy (Helpers/CopiaInicio.ts) before the
-// SQLite engine has read "demo.db", and held to the file once it has. Until then the menu sends nothing and
-// starts nothing that sends: its taps wait for the check. When the file disagrees, the file wins: the menu greets
-// the file's user, or closes when the file has none.
-// Evaluated first of the start-up script (through menuAntecipado.ts): it imports nothing heavy, and nothing of
-// React; the menu's side is useMenuLembrado.ts.
-import { CopiaInicio, type UsuarioDaCopia } from '../Helpers/CopiaInicio';
+// The start-up script's read of "demo.db", before React draws anything: the stored address, the remembered user
+// and the high-contrast look, read by the file-format reader without the SQLite engine. With a user in the file the
+// menu is the first screen drawn, with that user in the session; the file named no one a frame later than it is read.
+// Evaluated first of the start-up script (main.tsx imports it before anything else), so the read starts while the
+// rest of the script is evaluated.
+import { Constantes } from '../Config/Constantes';
+import { ObjMem } from '../Config/ObjMem';
+import { CHAVE_ALTO_CONTRASTE } from '../Helpers/altoContraste';
+import { SQLiteUtil } from '../Helpers/SQLiteUtil';
+import type { UsuarioLoginMob } from '../MobModels/UsuarioLoginMob';
+import { usuarioGuardado } from './usuarioGuardado';
+
+/** What the start read of the file, applied to Constantes, ObjMem and the document before the first drawing. */
+export interface InicioLido {
+  /** The stored "u" ('' when none). */
+  u: string;
+  /** The user in the session from it: absent when "u" is not stored or not a valid user record. */
+  usuario: UsuarioLoginMob | undefined;
+  /** Whether the menu was drawn over the first start screen (its code loaded). */
+  menuAcima: boolean;
+}
+
+/** The values, or undefined when the file cannot be read without the engine: the start screen then reads it. */
+const leitura: Promise<Map<string, string> | undefined> = new SQLiteUtil()
+  .getConfigsSemMotor(['endServ', 'u', CHAVE_ALTO_CONTRASTE])
+  .catch(() => undefined);
+
+const ESPERA_MAXIMA = 3000;
+
+let lido: InicioLido | undefined;
 
 /**
- * The phases of the start, in order:
- * - `semCopia`: the copy names no user, or the menu drawn for it could not be loaded: the start screen reads the
- *   file and opens the menu itself, as without a copy.
- * - `menuPendente`: the copy names a user, whose menu is on its way over the start screen; the start screen
- *   waits for it to draw its content.
- * - `menuDesenhado`: that menu is shown; taps on it are held until the file has been read.
- * - `concorda`: the file has been read and names the copy's user (or there was no copy): held taps run.
- * - `diverge`: the file names another user, or none: the taps held meanwhile are dropped.
+ * Waits for the start's read and applies it: the address, the look (the store has put it on the document) and
+ * the user in the session. Undefined when the file could not be read so.
  */
-export type FaseInicio = 'semCopia' | 'menuPendente' | 'menuDesenhado' | 'concorda' | 'diverge';
-
-export interface InicioLembrado {
-  fase(): FaseInicio;
-  /** The copy's user while its menu is on its way or shown, the file not yet read: the name the menu greets. */
-  usuario(): UsuarioDaCopia | null;
-  /** menuPendente → semCopia: the menu's code could not be loaded. */
-  esquecer(): void;
-  /** menuPendente → menuDesenhado: the menu has been drawn, and the start screen beneath draws its content. */
-  desenhado(): void;
-  /**
-   * → concorda or diverge, once: the start screen has read the file (or failed to) and put the session's user,
-   * if any, in ObjMem; `doArquivo`: the file's user.
-   */
-  conferir(doArquivo: UsuarioDaCopia | null): void;
-  /**
-   * The copy's user, for the first start screen only: its menu is already drawn (a fresh start screen, after a
-   * logout or a fault, reads the file first as always). Null when none.
-   */
-  tomar(): UsuarioDaCopia | null;
-  /**
-   * Runs `acao` once the file has been read, unless it was asked before that on a menu the file contradicted: a
-   * tap on the copy's menu never runs for another user, nor for none.
-   */
-  aposConferir(acao: () => void): void;
-  /** Settles once the file has been read. */
-  readonly conferencia: Promise<void>;
-  /** Calls `f` after each change of phase; returns the way to stop. */
-  assinar(f: () => void): () => void;
+export async function lerInicio(): Promise<Omit<InicioLido, 'menuAcima'> | undefined> {
+  // A file held by a write of another tab that never ends does not keep the screen blank.
+  const valores = await Promise.race([
+    leitura,
+    new Promise<undefined>((fim) => setTimeout(() => fim(undefined), ESPERA_MAXIMA)),
+  ]);
+  if (valores === undefined) return undefined;
+  Constantes.definirEnderecoInicial(valores.get('endServ') ?? '');
+  const u = valores.get('u') ?? '';
+  const usuario = usuarioGuardado(u);
+  if (usuario !== undefined) ObjMem.usuario = usuario;
+  lido = { u, usuario, menuAcima: false };
+  return lido;
 }
 
-const conferida = (fase: FaseInicio) => fase === 'concorda' || fase === 'diverge';
-
-/** The start of a process whose copy names `lembrado` (null: none). */
-export function criarInicioLembrado(lembrado: UsuarioDaCopia | null): InicioLembrado {
-  let fase: FaseInicio = lembrado === null ? 'semCopia' : 'menuPendente';
-  let tomado = false;
-  const ouvintes = new Set<() => void>();
-  let concluir: () => void = () => undefined;
-  const conferencia = new Promise<void>((pronto) => {
-    concluir = pronto;
-  });
-
-  const mudar = (nova: FaseInicio): void => {
-    fase = nova;
-    for (const f of [...ouvintes]) f();
-  };
-  const usuario = () => (fase === 'menuPendente' || fase === 'menuDesenhado' ? lembrado : null);
-
-  return {
-    fase: () => fase,
-    usuario,
-    esquecer: () => {
-      if (fase === 'menuPendente') mudar('semCopia');
-    },
-    desenhado: () => {
-      if (fase === 'menuPendente') mudar('menuDesenhado');
-    },
-    conferir: (doArquivo) => {
-      if (conferida(fase)) return;
-      const concorda = fase === 'semCopia' || CopiaInicio.mesmoUsuario(lembrado, doArquivo);
-      mudar(concorda ? 'concorda' : 'diverge');
-      concluir();
-    },
-    tomar: () => {
-      if (tomado) return null;
-      tomado = true;
-      return usuario();
-    },
-    aposConferir: (acao) => {
-      const pedidaAntes = !conferida(fase);
-      void conferencia.then(() => {
-        if (!pedidaAntes || fase === 'concorda') acao();
-      });
-    },
-    conferencia,
-    assinar: (f) => {
-      ouvintes.add(f);
-      return () => {
-        ouvintes.delete(f);
-      };
-    },
-  };
+/** The menu of the read's user has been put over the first start screen. */
+export function menuDesenhadoAcima(): void {
+  if (lido !== undefined) lido.menuAcima = true;
 }
 
-/** This process's start, from the copy as it is when the start-up script begins. */
-export const inicioLembrado: InicioLembrado = criarInicioLembrado(CopiaInicio.ler()?.usuario ?? null);
+let tomado = false;
+
+/**
+ * The start's read, for the first start screen only (a fresh one, after a logout or a fault, reads the file
+ * itself); undefined when there was none, or once `tomarInicio` has been called. No side effect: a screen may ask
+ * more than once while drawing.
+ */
+export function inicioLido(): InicioLido | undefined {
+  return tomado ? undefined : lido;
+}
+
+/** The first start screen has taken the start's read. */
+export function tomarInicio(): void {
+  tomado = true;
+}

@@ -1,14 +1,10 @@
 // An icon of the ionicons set, drawn as inline SVG in the text's colour. In place of the icon element on the
 // buttons of the first screens: no shadow root, stylesheet, parse and second drawing pass per icon. The marks
 // come from the ionicons package in the bundle (its data URLs), never from outside.
+import { marcaDe } from './marcaIcone';
 import './Icone.css';
 
-/** The SVG of an ionicons data URL ("data:image/svg+xml;utf8,<svg …>"); '' for anything else. */
-export function marcaDe(icone: string): string {
-  const prefixo = 'data:image/svg+xml;utf8,';
-  const texto = icone.slice(prefixo.length);
-  return icone.startsWith(prefixo) && texto.startsWith('<svg') ? texto : '';
-}
+export { marcaDe };
 
 export function Icone({ icone, className }: { icone: string; className?: string }) {
   return (

@@ -34,12 +34,25 @@ export function GradientButton2({ imagem, texto, acao }: PropsGradientButton & {
   );
 }
 
-/** As GradientButton2, with a gold icon of size 25 in place of the image. */
-export function GradientButtonIcon({ icone, texto, acao }: PropsGradientButton & { icone: string }) {
+/**
+ * As GradientButton2, with a gold icon of size 25 in place of the image. `ocupado`: its action is under way; a
+ * turning ring stands in the icon's place (the element's own aria attributes are taken once, when it loads:
+ * the caller marks the busy region around it).
+ */
+export function GradientButtonIcon({
+  icone,
+  texto,
+  acao,
+  ocupado = false,
+}: PropsGradientButton & { icone: string; ocupado?: boolean }) {
   return (
     <IonButton className="vorelia-botao vorelia-botao-largo" expand="block" onClick={() => acao()}>
       <span className="vorelia-botao-linha">
-        <Icone className="vorelia-botao-figura" icone={icone} />
+        {ocupado ? (
+          <span className="vorelia-botao-figura vorelia-botao-girando" aria-hidden="true" />
+        ) : (
+          <Icone className="vorelia-botao-figura" icone={icone} />
+        )}
         <span className="vorelia-botao-texto">{texto}</span>
       </span>
     </IonButton>
