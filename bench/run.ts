@@ -25,7 +25,7 @@ import {
 } from './inicio';
 import { type Lighthouse, medirLighthouse } from './lighthouse';
 import { ALTURA, abrirNavegador, LARGURA, LENTIDAO_CPU } from './navegador';
-import { medirQuadroLongo, ORDENS_CARREGADAS, type QuadroLongo } from './quadro';
+import { medirQuadroLongo, ORDENS_CARREGADAS, type QuadroLongo, VELOCIDADE_DEDO } from './quadro';
 import { medirSessao, type Sessao } from './sessao';
 
 const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -214,6 +214,12 @@ async function main(): Promise<void> {
     const listaFinalMs = medianaOu(dg.map((d) => d.listaFinalMs));
     const p95 = medianaOu(lg.map((l) => l.p95QuadroMs));
     const maiorQuadro = medianaOu(lg.map((l) => l.maiorQuadroMs));
+    const p95Dedo = medianaOu(lg.map((l) => l.dedo.p95QuadroMs));
+    const maiorDedo = medianaOu(lg.map((l) => l.dedo.maiorQuadroMs));
+    // Blank frames: the worst session for the finger (the goal is none), the median share for the fling.
+    const semLinhasDedo = lg.length === 0 ? undefined : Math.max(...lg.map((l) => l.dedo.semLinhas));
+    const quadrosDedo = medianaOu(lg.map((l) => l.dedo.quadros));
+    const fracaoSemLinhasFling = medianaOu(lg.map((l) => l.fling.semLinhas / l.fling.quadros));
     const elementos = medianaOu(lg.map((l) => l.elementos));
     const heapMb = medianaOu(lg.map((l) => l.heapMb));
     const menor = (v: number | undefined, limite: number | undefined) =>
@@ -298,6 +304,22 @@ async function main(): Promise<void> {
         meta: 'p95 ≤ 17 ms and no frame over 50 ms',
         cumprida: tudo(menor(p95, 17), menor(maiorQuadro, 50)),
         valores: { p95Ms: p95, maiorQuadroMs: maiorQuadro },
+      },
+      {
+        figura: 'Long board, finger speed',
+        app: `p95 ${fmt(p95Dedo, 1, ' ms')}, max ${fmt(maiorDedo, 1, ' ms')}; ${fmt(semLinhasDedo)} of ${fmt(quadrosDedo)} frames without rows`,
+        baseline: '',
+        meta: `${VELOCIDADE_DEDO} px/s at 4×: p95 ≤ 17 ms and 0 frames without rows`,
+        cumprida: tudo(menor(p95Dedo, 17), menor(semLinhasDedo, 0)),
+        valores: { p95Ms: p95Dedo, maiorQuadroMs: maiorDedo, semLinhas: semLinhasDedo, quadros: quadrosDedo },
+      },
+      {
+        figura: 'Long board fling: frames without rows',
+        app: fmt(fracaoSemLinhasFling === undefined ? undefined : 100 * fracaoSemLinhasFling, 0, ' %'),
+        baseline: '',
+        meta: "≤ 10 % of the fling's frames",
+        cumprida: menor(fracaoSemLinhasFling, 0.1),
+        valores: { fracao: fracaoSemLinhasFling },
       },
       {
         figura: 'Long board: DOM elements',
