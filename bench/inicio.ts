@@ -2,6 +2,7 @@
 // user cold, warm (also after a first start left idle) and third, and the tap from the menu to the board's rows
 // (app) or to a page of rows (baseline).
 import type { Browser } from '@playwright/test';
+import { ICONE_PAGINA } from '../scripts/servicoOffline';
 import type { ServidorDemo } from '../servidor-demo/src/servidor';
 import { abrirQuadro, CAMINHO_LISTA_OS, gravarDemoDb, SELETOR_LINHA, saudacao, USUARIO } from './app';
 import { LINHAS_QUADRO, linhaBaseline, TEXTO_BOTAO_LISTA } from './baseline';
@@ -13,6 +14,9 @@ const LIMITE_MS = 60_000;
 
 /** JS, CSS, fonts and images: what the first screen's transfer counts. */
 const CRITICO = /\.(m?js|css|woff2?|ttf|otf|png|jpe?g|gif|webp|svg|ico)$/i;
+
+/** The page's icon: precached, and no part of what the first screen needs. */
+const ehIcone = (url: string) => caminhoDe(url).endsWith(`/${ICONE_PAGINA}`);
 
 function caminhoDe(url: string): string {
   try {
@@ -64,7 +68,9 @@ export async function medirPrimeiraTela(
     }
     const recursos: RecursoPagina[] = await pagina.evaluate(() => window.__bench.recursos());
     // Fetched before the first screen: the response had fully arrived when the text was painted.
-    const criticos = recursos.filter((r) => r.fim <= tempoMs && CRITICO.test(caminhoDe(r.url)));
+    const criticos = recursos.filter(
+      (r) => r.fim <= tempoMs && CRITICO.test(caminhoDe(r.url)) && !ehIcone(r.url),
+    );
     const pedidos = recursos.filter((r) => r.inicio <= tempoMs && CRITICO.test(caminhoDe(r.url)));
     const wasm = recursos.find((r) => caminhoDe(r.url).endsWith('.wasm'));
     return {
