@@ -9,7 +9,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { iniciarServidorDemo, type ServidorDemo } from '../servidor-demo/src/servidor';
-import { demoDbLembrado, VERSAO_VISIVEL } from './app';
+import { demoDbLembrado, saudacao, USUARIO, VERSAO_VISIVEL } from './app';
 import { CAMINHO_LISTA, construirBaseline, TEXTO_BOTAO_BASELINE } from './baseline';
 import { type Decodificacao, envelopeDe50, medirDecodificacao } from './decodificacao';
 import { type Digitacao, listaEsperada, medirDigitacao, TEXTO_DIGITADO } from './digitacao';
@@ -27,6 +27,7 @@ import { type Lighthouse, medirLighthouse } from './lighthouse';
 import { ALTURA, abrirNavegador, LARGURA, LENTIDAO_CPU } from './navegador';
 import { medirQuadroLongo, ORDENS_CARREGADAS, type QuadroLongo, VELOCIDADE_DEDO } from './quadro';
 import { medirSessao, type Sessao } from './sessao';
+import { type LembradoSimples, lembradoSimples, primeiraTelaSimples, servirComRelator } from './simples';
 
 const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const GERADOS = join(RAIZ, 'bench', '.baseline');
@@ -112,6 +113,9 @@ async function main(): Promise<void> {
   const lento = await novoServidor({ atrasoMs: 300 });
   const longo = await novoServidor({ quantidadeOS: 10_000 });
   const baseline = await servirPasta(pastaBaseline);
+  // The plain-Chromium starts: the same builds, each page with the bench's reporter.
+  const appSimples = await servirComRelator(pastaApp, await demoDbLembrado(servidor));
+  const baseSimples = await servirComRelator(pastaBaseline);
   const navegador = await abrirNavegador();
   const falhas: string[] = [];
 
@@ -127,9 +131,22 @@ async function main(): Promise<void> {
     const aposOcioso: (number | undefined)[] = [];
     const toqueBase: (number | undefined)[] = [];
     const digitacao: (Digitacao | undefined)[] = [];
+    const simplesApp: (number | undefined)[] = [];
+    const simplesBase: (number | undefined)[] = [];
+    const simplesLembrado: (LembradoSimples | undefined)[] = [];
     for (let i = 0; i < EXECUCOES; i++) {
       log(`Run ${i + 1}/${EXECUCOES}`);
       if (medirFigura('first')) {
+        simplesApp.push(
+          await amostra('first screen, plain (app)', falhas, () =>
+            primeiraTelaSimples(appSimples, VERSAO_VISIVEL),
+          ),
+        );
+        simplesBase.push(
+          await amostra('first screen, plain (baseline)', falhas, () =>
+            primeiraTelaSimples(baseSimples, TEXTO_BOTAO_BASELINE),
+          ),
+        );
         primeiraApp.push(
           await amostra('first screen (app)', falhas, () =>
             medirPrimeiraTela(navegador, servidor.url, VERSAO_VISIVEL, { comWasm: true }),
@@ -142,6 +159,11 @@ async function main(): Promise<void> {
         );
       }
       if (medirFigura('remembered')) {
+        simplesLembrado.push(
+          await amostra('remembered user, plain', falhas, () =>
+            lembradoSimples(appSimples, saudacao(USUARIO.nome)),
+          ),
+        );
         lembrado.push(
           await amostra('remembered user', falhas, () =>
             medirUsuarioLembrado(navegador, servidor, dbLembrado),
@@ -225,7 +247,39 @@ async function main(): Promise<void> {
     const menor = (v: number | undefined, limite: number | undefined) =>
       v === undefined || limite === undefined ? undefined : v <= limite;
 
+    const simplesAppMs = medianaOu(definidos(simplesApp));
+    const simplesBaseMs = medianaOu(definidos(simplesBase));
+    const sl = definidos(simplesLembrado);
+    const simplesFrioMs = medianaOu(sl.map((l) => l.frioMs));
+    const relancadoMs = medianaOu(sl.map((l) => l.relancadoMs));
+    const razaoSimples = razao(simplesAppMs, simplesBaseMs);
+    const razaoRelancado = razao(relancadoMs, simplesBaseMs);
+
     const figuras: Figura[] = [
+      {
+        figura: 'First screen, plain Chromium',
+        app: fmt(simplesAppMs, 0, ' ms'),
+        baseline: fmt(simplesBaseMs, 0, ' ms'),
+        meta: `ratio ${fmt(razaoSimples, 2)} ≤ 0.5 (no debugger, full CPU, the page's own beacon)`,
+        cumprida: menor(razaoSimples, 0.5),
+        valores: { appMs: simplesAppMs, baselineMs: simplesBaseMs, razao: razaoSimples },
+      },
+      {
+        figura: 'Remembered user, relaunched, plain Chromium',
+        app: fmt(relancadoMs, 0, ' ms'),
+        baseline: fmt(simplesBaseMs, 0, ' ms (cold)'),
+        meta: `ratio ${fmt(razaoRelancado, 2)} ≤ 0.8 (browser killed after the first start and started again)`,
+        cumprida: menor(razaoRelancado, 0.8),
+        valores: { appMs: relancadoMs, baselineMs: simplesBaseMs, razao: razaoRelancado },
+      },
+      {
+        figura: 'Remembered user, cold, plain Chromium',
+        app: fmt(simplesFrioMs, 0, ' ms'),
+        baseline: fmt(simplesBaseMs, 0, ' ms (cold)'),
+        meta: `reported, no goal (ratio ${fmt(razao(simplesFrioMs, simplesBaseMs), 2)})`,
+        cumprida: undefined,
+        valores: { appMs: simplesFrioMs, baselineMs: simplesBaseMs },
+      },
       {
         figura: 'First screen',
         app: fmt(telaApp, 0, ' ms'),
@@ -404,6 +458,9 @@ async function main(): Promise<void> {
           ordensCarregadas: ORDENS_CARREGADAS,
           figuras,
           amostras: {
+            simplesApp,
+            simplesBase,
+            simplesLembrado,
             primeiraApp,
             primeiraBase,
             lembrado,
@@ -423,7 +480,14 @@ async function main(): Promise<void> {
     );
   } finally {
     await navegador.close();
-    await Promise.all([servidor.fechar(), lento.fechar(), longo.fechar(), baseline.fechar()]);
+    await Promise.all([
+      servidor.fechar(),
+      lento.fechar(),
+      longo.fechar(),
+      baseline.fechar(),
+      appSimples.fechar(),
+      baseSimples.fechar(),
+    ]);
     await Promise.all(pastasDados.map((p) => rm(p, { recursive: true, force: true })));
   }
 }
