@@ -22,10 +22,22 @@ const FOLGA_LINHAS = 4;
  * scroll at a finger's speed redraws a page's rows once every few hundred pixels, not a row every few events.
  */
 const PAGINA_VISTAS = 2;
+/** A scroll of more rows than this a frame (of 60 a second) is fast. */
+const LINHAS_RAPIDAS = 2;
+const QUADRO_MS = 1000 / 60;
 /** No scroll event for this long: the scroll has stopped. */
 const ESPERA_PARADA_MS = 60;
 /** Scroll positions older than this tell nothing of where the scroll goes next. */
 const AMOSTRA_VELHA_MS = 100;
+
+/**
+ * The time of the frame being drawn (a scroll event is dispatched as a frame begins): positions sampled at frame
+ * times are as regular as the frames, whatever ran before the handler in each.
+ */
+function tempoQuadro(): number {
+  const t = typeof document === 'undefined' ? null : document.timeline.currentTime;
+  return typeof t === 'number' ? t : performance.now();
+}
 
 /** One scroll position and its time. */
 interface Amostra {
@@ -152,24 +164,30 @@ export function ListaVirtual<T>({
       if (rolou) aoRolarRef.current?.(rolagem.scrollHeight - y - vista);
       const topoLista = raiz.getBoundingClientRect().top - rolagem.getBoundingClientRect().top + y;
       const vistaTopo = y - topoLista;
-      // The rows from the view to where the scroll will be at the next frame; far ahead (a fling), only those
-      // around that place, half a view either side for the prediction's error.
+      // The rows from the view to where the scroll will be at the next frame.
       let alvoTopo = vistaTopo;
       let alvoFim = vistaTopo + vista;
-      let longe = false;
+      let rapida = false;
       if (rolou) {
         const amostras = amostrasRef.current;
-        amostras.push({ t: performance.now(), y });
+        const anterior = amostras[amostras.length - 1];
+        amostras.push({ t: tempoQuadro(), y });
         if (amostras.length > 3) amostras.shift();
         // Within the list: a jump to its top or end is not predicted to go on past it.
         const maximo = Math.max(0, quantidadeRef.current * alturaLinha - vista);
         const previsto = Math.max(0, Math.min(maximo, posicaoPrevista(amostras) - topoLista));
-        // Once the scroll stops, the rows of where it stopped, whatever was predicted.
+        // Once the scroll stops, the rows of where it stopped.
         clearTimeout(paradaRef.current);
         paradaRef.current = setTimeout(() => medirRef.current(false), ESPERA_PARADA_MS);
-        longe = Math.abs(previsto - vistaTopo) > 2 * vista;
-        alvoTopo = longe ? previsto - vista / 2 : Math.min(vistaTopo, previsto);
-        alvoFim = longe ? previsto + (3 * vista) / 2 : Math.max(vistaTopo, previsto) + vista;
+        const ultima = amostras[amostras.length - 1] as Amostra;
+        const intervalo = anterior === undefined ? 0 : ultima.t - anterior.t;
+        rapida =
+          anterior !== undefined &&
+          intervalo > 0 &&
+          intervalo <= AMOSTRA_VELHA_MS &&
+          (Math.abs(y - anterior.y) / intervalo) * QUADRO_MS > LINHAS_RAPIDAS * alturaLinha;
+        alvoTopo = Math.min(vistaTopo, previsto);
+        alvoFim = Math.max(vistaTopo, previsto) + vista;
       }
       const n = quantidadeRef.current;
       const limitar = (i: number) => Math.max(0, Math.min(n, i));
@@ -182,7 +200,11 @@ export function ListaVirtual<T>({
       // The rows needed are drawn already: nothing to draw.
       if (!primeiras && j.vagas === vagas && j.inicio <= precisaInicio && Math.min(j.fim, n) >= precisaFim)
         return;
-      const folga = primeiras || longe ? 0 : pagina;
+      // Faster than a few rows a frame (a fling): a view of new rows takes several frames to draw on a slow
+      // phone, and each would be gone a frame later, so the rows wait until the scroll slows down or stops, and the
+      // frames stay short.
+      if (rapida) return;
+      const folga = primeiras ? 0 : pagina;
       const inicio = limitar(precisaInicio - folga);
       const fim = limitar(precisaFim + folga);
       vaziaRef.current = fim <= inicio;
