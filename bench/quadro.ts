@@ -5,6 +5,7 @@ import type { ServidorDemo } from '../servidor-demo/src/servidor';
 import { abrirQuadro, CAMINHO_LISTA_OS, entrarPelaTela, SELETOR_LINHA, VERSAO_VISIVEL } from './app';
 import { percentil } from './estatistica';
 import { definirLentidao, novaExecucao } from './navegador';
+import { type Rastro, rastrear } from './rastro';
 
 export const ORDENS_CARREGADAS = 5000;
 export const DURACAO_FLING_MS = 1000;
@@ -18,6 +19,8 @@ export interface Movimento {
   maiorQuadroMs: number;
   quadros: number;
   semLinhas: number;
+  /** With a trace: the main thread's work during the movement, ms per kind. */
+  rastro?: Rastro;
 }
 
 export interface QuadroLongo {
@@ -100,7 +103,11 @@ async function mover(
  * One session on a server holding 10,000 orders. The pages are loaded at full CPU speed (only to save time);
  * the movements and the figures after them run at the throttled speed.
  */
-export async function medirQuadroLongo(navegador: Browser, servidor: ServidorDemo): Promise<QuadroLongo> {
+export async function medirQuadroLongo(
+  navegador: Browser,
+  servidor: ServidorDemo,
+  opcoes: { rastrear?: boolean } = {},
+): Promise<QuadroLongo> {
   const execucao = await novaExecucao(navegador, { lento: false });
   try {
     const { pagina, cdp } = execucao;
@@ -140,8 +147,14 @@ export async function medirQuadroLongo(navegador: Browser, servidor: ServidorDem
     await pagina.waitForLoadState('networkidle');
 
     await definirLentidao(cdp, true);
-    const dedo = await mover(pagina, 'dedo', { duracao: DURACAO_DEDO_MS, velocidade: VELOCIDADE_DEDO });
-    const fling = await mover(pagina, 'fling', { duracao: DURACAO_FLING_MS, velocidade: 0 });
+    // Under a trace (which slows the page down a little), also where the main thread's time went.
+    const medir = async (tipo: 'fling' | 'dedo', parametros: { duracao: number; velocidade: number }) => {
+      if (!opcoes.rastrear) return mover(pagina, tipo, parametros);
+      const { valor, rastro } = await rastrear(cdp, () => mover(pagina, tipo, parametros));
+      return { ...valor, rastro };
+    };
+    const dedo = await medir('dedo', { duracao: DURACAO_DEDO_MS, velocidade: VELOCIDADE_DEDO });
+    const fling = await medir('fling', { duracao: DURACAO_FLING_MS, velocidade: 0 });
     const elementos = await pagina.evaluate(() => document.getElementsByTagName('*').length);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };

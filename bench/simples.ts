@@ -17,6 +17,8 @@ const RELATOR = 'bench-relator.js';
 const GRAVADOR = 'bench-gravar.html';
 const BANCO = 'bench-demo.db';
 const LIMITE_MS = 60_000;
+/** A page asked to close itself has closed this long after its report. */
+const FECHADA_MS = 1500;
 
 /** In the page: waits for the text named by the script's `data-texto` (or the page's `#texto`), then beacons. */
 const CODIGO_RELATOR = `(() => {
@@ -38,8 +40,13 @@ const CODIGO_RELATOR = `(() => {
       const t = performance.now();
       navigator.sendBeacon('./bench-relato', JSON.stringify({ tipo: 'pintado', t }));
       // Once the service worker controls the page and the warm-up had its moment, the page says so.
-      navigator.serviceWorker?.ready.then(() => setTimeout(() =>
-        navigator.sendBeacon('./bench-relato', JSON.stringify({ tipo: 'pronto', controlado: navigator.serviceWorker.controller !== null })), 3000));
+      // Asked to, the page closes itself once its report has had time to leave (a page a script opened may).
+      const fechar = new URLSearchParams(location.search).get('fechar');
+      if (fechar === 'pintado') setTimeout(() => window.close(), 500);
+      navigator.serviceWorker?.ready.then(() => setTimeout(() => {
+        navigator.sendBeacon('./bench-relato', JSON.stringify({ tipo: 'pronto', controlado: navigator.serviceWorker.controller !== null }));
+        if (fechar === 'pronto') setTimeout(() => window.close(), 500);
+      }, 3000));
     };
     canal.port2.postMessage(0);
   };
@@ -52,6 +59,23 @@ const raiz = await navigator.storage.getDirectory();
 const escrita = await (await raiz.getFileHandle('demo.db', { create: true })).createWritable();
 await escrita.write(bytes); await escrita.close();
 navigator.sendBeacon('./bench-relato', JSON.stringify({ tipo: 'gravado' }));
+setTimeout(() => window.close(), 500);
+</script>`;
+
+/**
+ * The page that keeps a browser open between starts (on another site, "localhost", so that no start shares its
+ * renderer): it asks the bench's server for the next page to open and opens it in a new tab with no opener, a new
+ * renderer; that page closes itself once it has reported.
+ */
+const PORTA = 'bench-porta.html';
+const PAGINA_PORTA = `<!doctype html><meta charset="utf-8"><p>bench</p><script>
+(async () => {
+  for (;;) {
+    const r = await fetch('./bench-proxima', { cache: 'no-store' }).catch(() => undefined);
+    if (r === undefined || r.status !== 200) { await new Promise((ok) => setTimeout(ok, 100)); continue; }
+    window.open(await r.text(), '_blank', 'noopener');
+  }
+})();
 </script>`;
 
 interface Relato {
@@ -64,6 +88,8 @@ export interface ServidorSimples {
   url: string;
   /** The next report of `tipo`. */
   esperar(tipo: string): Promise<Relato>;
+  /** Has the open browser's keeper page (PORTA) open `url` in a new tab. */
+  abrir(url: string): void;
   fechar(): Promise<void>;
 }
 
@@ -74,8 +100,30 @@ export async function servirComRelator(pasta: string, demoDb?: Uint8Array): Prom
     `<script src="./${RELATOR}"></script></head>`,
   );
   const esperas = new Map<string, (r: Relato) => void>();
+  // The keeper's pending question for the next page, and pages asked for before it asked.
+  let pergunta: ServerResponse | undefined;
+  const fila: string[] = [];
+  const abrir = (url: string) => {
+    if (pergunta === undefined) fila.push(url);
+    else {
+      pergunta.writeHead(200, { 'Content-Type': 'text/plain', 'Cache-Control': 'no-store' }).end(url);
+      pergunta = undefined;
+    }
+  };
   const responder = async (req: IncomingMessage, res: ServerResponse) => {
     const caminho = new URL(req.url ?? '/', 'http://x').pathname;
+    if (caminho === '/bench-proxima') {
+      pergunta?.writeHead(204).end();
+      pergunta = res;
+      const proxima = fila.shift();
+      if (proxima !== undefined) abrir(proxima);
+      return;
+    }
+    if (caminho === `/${PORTA}`) {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.end(PAGINA_PORTA);
+      return;
+    }
     if (req.method === 'POST' && caminho.endsWith('/bench-relato')) {
       let corpo = '';
       for await (const parte of req) corpo += String(parte);
@@ -103,6 +151,7 @@ export async function servirComRelator(pasta: string, demoDb?: Uint8Array): Prom
   const { port } = servidor.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/`,
+    abrir,
     esperar: (tipo) =>
       new Promise<Relato>((ok, falha) => {
         const limite = setTimeout(
@@ -123,7 +172,7 @@ export async function servirComRelator(pasta: string, demoDb?: Uint8Array): Prom
 }
 
 /** Chromium on `perfil` opening `url`, a process of its own; `parar` kills it and waits for its end. */
-function lancar(perfil: string, url: string): { parar(): Promise<void> } {
+function lancar(perfil: string, url: string, extras: string[] = []): { parar(): Promise<void> } {
   const processo: ChildProcess = spawn(
     caminhoChromium(),
     [
@@ -135,6 +184,7 @@ function lancar(perfil: string, url: string): { parar(): Promise<void> } {
       ...argsChromium,
       // Chromium refuses its sandbox to root, as Playwright's launch does.
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      ...extras,
       url,
     ],
     // A process group of its own: stopping it stops every process of that browser.
@@ -202,6 +252,55 @@ export async function lembradoSimples(servidor: ServidorSimples, texto: string):
     const relancadoMs = await umInicio(servidor, perfil, texto);
     return { frioMs, relancadoMs };
   } finally {
+    await rm(perfil, { recursive: true, force: true, maxRetries: 5 });
+  }
+}
+
+export interface MesmoNavegador {
+  frioMs: number;
+  /** The second start in the browser that ran the first: a new tab, a new renderer, the first one closed. */
+  mornoMs: number;
+  terceiroMs: number;
+}
+
+/**
+ * A remembered user in one browser kept open: "demo.db" written, a first start (closed once the service worker
+ * controls it and 3 s more), then a second and a third start, each a new tab opened by the keeper page once the
+ * one before has closed (its renderer gone, or kept by the service worker that still runs in it, as the browser
+ * decides).
+ */
+export async function mesmoNavegadorSimples(
+  servidor: ServidorSimples,
+  texto: string,
+): Promise<MesmoNavegador> {
+  const perfil = await mkdtemp(join(tmpdir(), 'vorelia-simples-'));
+  const porta = new URL(PORTA, servidor.url);
+  porta.hostname = 'localhost';
+  // The keeper opens pages without a tap: no popup blocking.
+  const navegador = lancar(perfil, porta.href, ['--disable-popup-blocking']);
+  const inicio = async (fechar: 'pintado' | 'pronto') => {
+    const pintado = servidor.esperar('pintado');
+    const pronto = fechar === 'pronto' ? servidor.esperar('pronto') : undefined;
+    servidor.abrir(`${servidor.url}?bench=${encodeURIComponent(texto)}&fechar=${fechar}`);
+    const { t } = await pintado;
+    if (pronto) {
+      const { controlado } = await pronto;
+      if (!controlado) throw new Error('The first start was never controlled by the service worker');
+    }
+    // The page closes itself half a second after its report: the next start opens once it has.
+    await new Promise((ok) => setTimeout(ok, FECHADA_MS));
+    return t ?? Number.NaN;
+  };
+  try {
+    const gravado = servidor.esperar('gravado');
+    servidor.abrir(`${servidor.url}${GRAVADOR}`);
+    await gravado;
+    const frioMs = await inicio('pronto');
+    const mornoMs = await inicio('pintado');
+    const terceiroMs = await inicio('pintado');
+    return { frioMs, mornoMs, terceiroMs };
+  } finally {
+    await navegador.parar();
     await rm(perfil, { recursive: true, force: true, maxRetries: 5 });
   }
 }
