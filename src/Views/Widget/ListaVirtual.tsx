@@ -64,6 +64,17 @@ export function posicaoPrevista(amostras: readonly Amostra[]): number {
   return Math.sign(previsto - a.y) === Math.sign(v) ? previsto : a.y;
 }
 
+/**
+ * Whether the scroll from `anterior` to `ultima` moves faster than LINHAS_RAPIDAS rows of `alturaLinha` a frame
+ * of 60 a second: a speed, so that a long frame at a finger's pace is not taken for a fling.
+ */
+export function rolagemRapida(anterior: Amostra | undefined, ultima: Amostra, alturaLinha: number): boolean {
+  if (anterior === undefined) return false;
+  const intervalo = ultima.t - anterior.t;
+  if (intervalo <= 0 || intervalo > AMOSTRA_VELHA_MS) return false;
+  return (Math.abs(ultima.y - anterior.y) / intervalo) * QUADRO_MS > LINHAS_RAPIDAS * alturaLinha;
+}
+
 export interface ListaVirtualProps<T> {
   itens: readonly T[];
   /** Height of every row, in CSS pixels; with `sonda`, only until the probe has been measured. */
@@ -179,13 +190,7 @@ export function ListaVirtual<T>({
         // Once the scroll stops, the rows of where it stopped.
         clearTimeout(paradaRef.current);
         paradaRef.current = setTimeout(() => medirRef.current(false), ESPERA_PARADA_MS);
-        const ultima = amostras[amostras.length - 1] as Amostra;
-        const intervalo = anterior === undefined ? 0 : ultima.t - anterior.t;
-        rapida =
-          anterior !== undefined &&
-          intervalo > 0 &&
-          intervalo <= AMOSTRA_VELHA_MS &&
-          (Math.abs(y - anterior.y) / intervalo) * QUADRO_MS > LINHAS_RAPIDAS * alturaLinha;
+        rapida = rolagemRapida(anterior, amostras[amostras.length - 1] as Amostra, alturaLinha);
         alvoTopo = Math.min(vistaTopo, previsto);
         alvoFim = Math.max(vistaTopo, previsto) + vista;
       }
