@@ -171,6 +171,20 @@ export async function servirComRelator(pasta: string, demoDb?: Uint8Array): Prom
   };
 }
 
+/** The process groups of the browsers launched and not yet stopped: killed should the bench itself end first. */
+const lancados = new Set<number>();
+process.once('exit', () => {
+  for (const grupo of lancados) {
+    try {
+      process.kill(-grupo, 'SIGKILL');
+    } catch {
+      // Ended already.
+    }
+  }
+});
+// Stopped by a signal, the bench exits, so the browsers above go with it.
+for (const sinal of ['SIGINT', 'SIGTERM'] as const) process.once(sinal, () => process.exit(1));
+
 /** Chromium on `perfil` opening `url`, a process of its own; `parar` kills it and waits for its end. */
 function lancar(perfil: string, url: string, extras: string[] = []): { parar(): Promise<void> } {
   const processo: ChildProcess = spawn(
@@ -190,7 +204,13 @@ function lancar(perfil: string, url: string, extras: string[] = []): { parar(): 
     // A process group of its own: stopping it stops every process of that browser.
     { stdio: 'ignore', detached: true },
   );
-  const fim = new Promise<void>((ok) => processo.once('exit', () => ok()));
+  if (processo.pid !== undefined) lancados.add(processo.pid);
+  const fim = new Promise<void>((ok) =>
+    processo.once('exit', () => {
+      if (processo.pid !== undefined) lancados.delete(processo.pid);
+      ok();
+    }),
+  );
   return {
     parar: async () => {
       if (processo.pid !== undefined && processo.exitCode === null) {
