@@ -115,6 +115,10 @@ export async function servirComRelator(pasta: string, demoDb?: Uint8Array): Prom
     if (caminho === '/bench-proxima') {
       pergunta?.writeHead(204).end();
       pergunta = res;
+      // A keeper gone (its browser stopped) asks nothing any more.
+      res.once('close', () => {
+        if (pergunta === res) pergunta = undefined;
+      });
       const proxima = fila.shift();
       if (proxima !== undefined) abrir(proxima);
       return;
