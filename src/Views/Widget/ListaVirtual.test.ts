@@ -57,6 +57,12 @@ describe('rolagemRapida', () => {
       rapida: false,
     },
     { caso: 'a fling', anterior: { t: 0, y: 0 }, ultima: { t: 16.7, y: 3000 }, rapida: true },
+    {
+      caso: 'a fling over a long frame',
+      anterior: { t: 0, y: 0 },
+      ultima: { t: 150, y: 27000 },
+      rapida: true,
+    },
     { caso: 'upwards', anterior: { t: 0, y: 3000 }, ultima: { t: 16.7, y: 0 }, rapida: true },
     { caso: 'a jump after a pause', anterior: { t: 0, y: 0 }, ultima: { t: 500, y: 9000 }, rapida: false },
   ])('$caso', ({ anterior, ultima, rapida }) => {

@@ -27,6 +27,8 @@ const LINHAS_RAPIDAS = 2;
 const QUADRO_MS = 1000 / 60;
 /** No scroll event for this long: the scroll has stopped. */
 const ESPERA_PARADA_MS = 60;
+/** No scroll event for this long: a scroll that follows is a movement of its own. */
+const PAUSA_MS = 400;
 /** Scroll positions older than this tell nothing of where the scroll goes next. */
 const AMOSTRA_VELHA_MS = 100;
 
@@ -66,12 +68,13 @@ export function posicaoPrevista(amostras: readonly Amostra[]): number {
 
 /**
  * Whether the scroll from `anterior` to `ultima` moves faster than LINHAS_RAPIDAS rows of `alturaLinha` a frame
- * of 60 a second: a speed, so that a long frame at a finger's pace is not taken for a fling.
+ * of 60 a second: a speed, so that a long frame at a finger's pace is not taken for a fling, nor long frames in a
+ * fling (under load) for a slow scroll, which would draw rows in each and make them longer still.
  */
 export function rolagemRapida(anterior: Amostra | undefined, ultima: Amostra, alturaLinha: number): boolean {
   if (anterior === undefined) return false;
   const intervalo = ultima.t - anterior.t;
-  if (intervalo <= 0 || intervalo > AMOSTRA_VELHA_MS) return false;
+  if (intervalo <= 0 || intervalo > PAUSA_MS) return false;
   return (Math.abs(ultima.y - anterior.y) / intervalo) * QUADRO_MS > LINHAS_RAPIDAS * alturaLinha;
 }
 
@@ -160,6 +163,8 @@ export function ListaVirtual<T>({
   const janelaRef = useRef(janela);
   const amostrasRef = useRef<Amostra[]>([]);
   const paradaRef = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // A fast scroll went by since the scroll last stopped.
+  const aposRapidaRef = useRef(false);
   // While no row is drawn, the first ones come alone and the margin follows once they are on screen, so a
   // page's arrival paints sooner.
   const vaziaRef = useRef(true);
@@ -189,8 +194,12 @@ export function ListaVirtual<T>({
         const previsto = Math.max(0, Math.min(maximo, posicaoPrevista(amostras) - topoLista));
         // Once the scroll stops, the rows of where it stopped.
         clearTimeout(paradaRef.current);
-        paradaRef.current = setTimeout(() => medirRef.current(false), ESPERA_PARADA_MS);
+        paradaRef.current = setTimeout(() => {
+          aposRapidaRef.current = false;
+          medirRef.current(false);
+        }, ESPERA_PARADA_MS);
         rapida = rolagemRapida(anterior, amostras[amostras.length - 1] as Amostra, alturaLinha);
+        if (rapida) aposRapidaRef.current = true;
         alvoTopo = Math.min(vistaTopo, previsto);
         alvoFim = Math.max(vistaTopo, previsto) + vista;
       }
@@ -209,7 +218,9 @@ export function ListaVirtual<T>({
       // phone, and each would be gone a frame later, so the rows wait until the scroll slows down or stops, and the
       // frames stay short.
       if (rapida) return;
-      const folga = primeiras ? 0 : pagina;
+      // Slowing down after it, until it stops, only a few rows beyond the view: pages of rows would make long
+      // frames while the rows still change every frame or two.
+      const folga = primeiras ? 0 : aposRapidaRef.current ? FOLGA_LINHAS : pagina;
       const inicio = limitar(precisaInicio - folga);
       const fim = limitar(precisaFim + folga);
       vaziaRef.current = fim <= inicio;
