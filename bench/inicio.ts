@@ -9,6 +9,7 @@ import { LINHAS_QUADRO, linhaBaseline, TEXTO_BOTAO_LISTA } from './baseline';
 import { somaGzip } from './gzip';
 import { abrirPagina, type Execucao, novaExecucao } from './navegador';
 import { type RecursoPagina, scriptAlvos } from './pagina';
+import { cachesProduzidos } from './rastro';
 
 const LIMITE_MS = 60_000;
 
@@ -331,6 +332,47 @@ export async function medirToqueBaseline(navegador: Browser, url: string): Promi
     await pagina.getByText(TEXTO_BOTAO_LISTA, { exact: true }).click();
     const pintado = await desenho;
     return pintado - (await pagina.evaluate(toque));
+  } finally {
+    await execucao.fechar();
+  }
+}
+
+export interface CacheSegundoInicio {
+  /** Main-thread ms building the start-up script's code cache on the second start. */
+  inicioMs: number;
+  /** The same for every module of that start. */
+  todosMs: number;
+}
+
+/**
+ * A remembered user's first start, closed the moment the service worker is active (as the warm figure's is),
+ * then the second start under a trace until its greeting is painted and half a second more: the module code
+ * caches its main thread built, the start-up script's (the page's module script) apart.
+ */
+export async function medirCacheSegundoInicio(
+  navegador: Browser,
+  servidor: ServidorDemo,
+  demoDb: Uint8Array,
+): Promise<CacheSegundoInicio> {
+  const { texto, execucao } = await perfilLembrado(navegador, servidor, demoDb);
+  try {
+    const { pagina } = execucao;
+    await pagina.goto(servidor.url, { waitUntil: 'commit', timeout: LIMITE_MS });
+    await pagina.evaluate((t) => window.__bench.esperarTexto(t), texto);
+    const inicio = await pagina.evaluate(() => {
+      const script = document.querySelector<HTMLScriptElement>('script[type="module"][src]');
+      return script?.src.split('/').pop() ?? '';
+    });
+    await pagina.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await pagina.close();
+    const segunda = await abrirPagina(execucao);
+    const { porArquivo } = await cachesProduzidos(segunda.cdp, async () => {
+      await segunda.pagina.goto(servidor.url, { waitUntil: 'commit', timeout: LIMITE_MS });
+      await segunda.pagina.evaluate((t) => window.__bench.esperarTexto(t), texto);
+      await segunda.pagina.waitForTimeout(500);
+    });
+    const todosMs = Object.values(porArquivo).reduce((a, b) => a + b, 0);
+    return { inicioMs: porArquivo[inicio] ?? 0, todosMs };
   } finally {
     await execucao.fechar();
   }

@@ -30,6 +30,41 @@ function tipo(nome: string): keyof Rastro {
   return 'outro';
 }
 
+/**
+ * Runs `acao` under a trace and gives the module code caches that renderer main threads built meanwhile
+ * (`v8.produceModuleCache`): ms per script file name.
+ */
+export async function cachesProduzidos<T>(
+  cdp: CDPSession,
+  acao: () => Promise<T>,
+): Promise<{ valor: T; porArquivo: Record<string, number> }> {
+  const eventos: Evento[] = [];
+  const aoDados = (e: { value: object[] }) => {
+    eventos.push(...(e.value as Evento[]));
+  };
+  cdp.on('Tracing.dataCollected', aoDados);
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,v8', transferMode: 'ReportEvents' });
+  const valor = await acao();
+  const fim = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+  await cdp.send('Tracing.end');
+  await fim;
+  cdp.off('Tracing.dataCollected', aoDados);
+  const principais = new Set(
+    eventos
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const porArquivo: Record<string, number> = {};
+  for (const e of eventos) {
+    const url = (e.args as { data?: { url?: string } } | undefined)?.data?.url;
+    if (e.name !== 'v8.produceModuleCache' || url === undefined || !principais.has(`${e.pid}:${e.tid}`))
+      continue;
+    const arquivo = url.split('/').pop() ?? url;
+    porArquivo[arquivo] = (porArquivo[arquivo] ?? 0) + (e.dur ?? 0) / 1000;
+  }
+  return { valor, porArquivo };
+}
+
 /** Runs `acao` under a trace and sums the main thread's work it shows. */
 export async function rastrear<T>(
   cdp: CDPSession,

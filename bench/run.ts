@@ -16,6 +16,8 @@ import { type Digitacao, listaEsperada, medirDigitacao, TEXTO_DIGITADO } from '.
 import { servirPasta } from './estatico';
 import { mediana } from './estatistica';
 import {
+  type CacheSegundoInicio,
+  medirCacheSegundoInicio,
   medirMornoAposOcioso,
   medirPrimeiraTela,
   medirToqueBaseline,
@@ -218,6 +220,12 @@ async function main(): Promise<void> {
         );
       }
     }
+    // Once a run: the second start's code-cache work on its main thread, traced.
+    const cacheSegundo: CacheSegundoInicio | undefined = medirFigura('remembered')
+      ? await amostra('code cache on the second start', falhas, () =>
+          medirCacheSegundoInicio(navegador, servidor, dbLembrado),
+        )
+      : undefined;
     const longos: (QuadroLongo | undefined)[] = [];
     for (let i = 0; i < (medirFigura('long') ? EXECUCOES_LONGAS : 0); i++) {
       log(`Long board ${i + 1}/${EXECUCOES_LONGAS}`);
@@ -430,6 +438,15 @@ async function main(): Promise<void> {
         valores: { appMs: toqueApp, baselineMs: toqueBaseMs },
       },
       {
+        figura: 'Second start: code cache built on the main thread',
+        metodo: 'CDP 4×, traced',
+        app: `${fmt(cacheSegundo?.inicioMs, 0, ' ms')} (all modules ${fmt(cacheSegundo?.todosMs, 0, ' ms')})`,
+        baseline: '',
+        meta: '0 ms for the start-up script (the first start closed once the service worker is active)',
+        cumprida: cacheSegundo === undefined ? undefined : cacheSegundo.inicioMs === 0,
+        valores: { inicioMs: cacheSegundo?.inicioMs, todosMs: cacheSegundo?.todosMs },
+      },
+      {
         figura: 'Tap the moment the menu shows',
         metodo: 'CDP 4×',
         app: fmt(toqueImediatoMs, 0, ' ms'),
@@ -559,6 +576,7 @@ async function main(): Promise<void> {
             simplesLembrado,
             simplesMesmo,
             toques,
+            cacheSegundo,
             rastreado,
             primeiraApp,
             primeiraBase,
