@@ -1,18 +1,23 @@
 // Start-up figures: first screen, critical transfer and the wasm's timing (app and baseline), the remembered
 // user cold, warm (also after a first start left idle) and third, and the tap from the menu to the board's rows
 // (app) or to a page of rows (baseline).
-import type { Browser } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
+import { ICONE_PAGINA } from '../scripts/servicoOffline';
 import type { ServidorDemo } from '../servidor-demo/src/servidor';
 import { abrirQuadro, CAMINHO_LISTA_OS, gravarDemoDb, SELETOR_LINHA, saudacao, USUARIO } from './app';
 import { LINHAS_QUADRO, linhaBaseline, TEXTO_BOTAO_LISTA } from './baseline';
 import { somaGzip } from './gzip';
 import { abrirPagina, type Execucao, novaExecucao } from './navegador';
 import { type RecursoPagina, scriptAlvos } from './pagina';
+import { cachesProduzidos } from './rastro';
 
 const LIMITE_MS = 60_000;
 
 /** JS, CSS, fonts and images: what the first screen's transfer counts. */
 const CRITICO = /\.(m?js|css|woff2?|ttf|otf|png|jpe?g|gif|webp|svg|ico)$/i;
+
+/** The page's icon: precached, and no part of what the first screen needs. */
+const ehIcone = (url: string) => caminhoDe(url).endsWith(`/${ICONE_PAGINA}`);
 
 function caminhoDe(url: string): string {
   try {
@@ -64,7 +69,9 @@ export async function medirPrimeiraTela(
     }
     const recursos: RecursoPagina[] = await pagina.evaluate(() => window.__bench.recursos());
     // Fetched before the first screen: the response had fully arrived when the text was painted.
-    const criticos = recursos.filter((r) => r.fim <= tempoMs && CRITICO.test(caminhoDe(r.url)));
+    const criticos = recursos.filter(
+      (r) => r.fim <= tempoMs && CRITICO.test(caminhoDe(r.url)) && !ehIcone(r.url),
+    );
     const pedidos = recursos.filter((r) => r.inicio <= tempoMs && CRITICO.test(caminhoDe(r.url)));
     const wasm = recursos.find((r) => caminhoDe(r.url).endsWith('.wasm'));
     return {
@@ -116,6 +123,113 @@ async function perfilLembrado(
   return { texto, execucao };
 }
 
+/** Resolves with the time just after the frame that shows the board's first 50 orders, its first row in view. */
+function desenhoQuadro(pagina: Page): Promise<number> {
+  return pagina.evaluate(
+    ({ seletor, total }) =>
+      window.__bench.quandoPintado(() => {
+        const linha = document.querySelector<HTMLElement>(seletor);
+        const lista = linha?.parentElement;
+        if (!linha || !lista || (linha.textContent ?? '') === '') return false;
+        // The windowed list draws the rows in view; its height holds every row of the page.
+        const linhas = Number.parseFloat(lista.style.height) / Number.parseFloat(linha.style.height);
+        const r = linha.getBoundingClientRect();
+        return (
+          Math.round(linhas) >= total &&
+          linha.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+          r.top < innerHeight &&
+          r.bottom > 0
+        );
+      }),
+    { seletor: SELETOR_LINHA, total: LINHAS_QUADRO },
+  );
+}
+
+/**
+ * A start of a remembered user in `execucao`'s profile whose menu button "Quadro de O.S." is tapped, `ocioso` ms
+ * after the greeting has been painted and the network has gone idle, or the moment the greeting is painted: from
+ * the press to the board's first rows painted, ms.
+ */
+async function toqueNoMenu(
+  execucao: Execucao,
+  url: string,
+  texto: string,
+  ocioso: number | undefined,
+): Promise<number> {
+  const { pagina } = await abrirPagina(execucao);
+  try {
+    await pagina.goto(url, { waitUntil: 'commit', timeout: LIMITE_MS });
+    const centro = async () => {
+      await pagina.evaluate((t) => window.__bench.esperarTexto(t), texto);
+      return pagina.evaluate(() => {
+        const achado = document.evaluate(
+          "//body//*[normalize-space(.)='Quadro de O.S.' and not(*[normalize-space(.)='Quadro de O.S.'])]",
+          document,
+          null,
+          XPathResult.FIRST_ORDERED_NODE_TYPE,
+          null,
+        ).singleNodeValue as Element | null;
+        const r = achado?.getBoundingClientRect();
+        return r === undefined ? undefined : { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      });
+    };
+    let ponto = await centro();
+    if (ocioso !== undefined) {
+      await pagina.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
+      await pagina.waitForTimeout(ocioso);
+      ponto = await centro();
+    }
+    if (ponto === undefined) throw new Error('No "Quadro de O.S." on the menu');
+    await pagina.evaluate(esperarToque);
+    const desenho = desenhoQuadro(pagina);
+    await pagina.mouse.click(ponto.x, ponto.y);
+    const pintado = await desenho;
+    return pintado - (await pagina.evaluate(toque));
+  } finally {
+    await pagina.close();
+  }
+}
+
+export interface ToquesMenu {
+  /** The tap the moment the menu shows, to the board's rows, ms. */
+  imediatoMs: number;
+  /** The same tap on another start, 3 s after the menu's network went idle, ms. */
+  aposOciosoMs: number;
+}
+
+/** After idle: this long after the network went quiet. */
+const OCIOSO_TOQUE_MS = 3000;
+
+/**
+ * A remembered user's first start (closed once the service worker is active), then two more starts in that
+ * profile: on one the board's button is tapped the moment the menu shows, on the other 3 s after its start-up
+ * work; `imediatoPrimeiro` says which comes first (runs alternate, so the later start's warmer caches favour
+ * neither).
+ */
+export async function medirToquesMenu(
+  navegador: Browser,
+  servidor: ServidorDemo,
+  demoDb: Uint8Array,
+  imediatoPrimeiro: boolean,
+): Promise<ToquesMenu> {
+  const { texto, execucao } = await perfilLembrado(navegador, servidor, demoDb);
+  try {
+    const { pagina } = execucao;
+    await pagina.goto(servidor.url, { waitUntil: 'commit', timeout: LIMITE_MS });
+    await pagina.evaluate((t) => window.__bench.esperarTexto(t), texto);
+    await pagina.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await pagina.close();
+    if (imediatoPrimeiro) {
+      const imediatoMs = await toqueNoMenu(execucao, servidor.url, texto, undefined);
+      return { imediatoMs, aposOciosoMs: await toqueNoMenu(execucao, servidor.url, texto, OCIOSO_TOQUE_MS) };
+    }
+    const aposOciosoMs = await toqueNoMenu(execucao, servidor.url, texto, OCIOSO_TOQUE_MS);
+    return { imediatoMs: await toqueNoMenu(execucao, servidor.url, texto, undefined), aposOciosoMs };
+  } finally {
+    await execucao.fechar();
+  }
+}
+
 /**
  * A remembered user: a first start in a fresh profile, then, once the service worker is active, a second start
  * in the same profile (a new page; the worker serves the files), the tap to the board from its menu, and a third
@@ -143,24 +257,7 @@ export async function medirUsuarioLembrado(
     await segunda.pagina.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
 
     await segunda.pagina.evaluate(esperarToque);
-    const desenho = segunda.pagina.evaluate(
-      ({ seletor, total }) =>
-        window.__bench.quandoPintado(() => {
-          const linha = document.querySelector<HTMLElement>(seletor);
-          const lista = linha?.parentElement;
-          if (!linha || !lista || (linha.textContent ?? '') === '') return false;
-          // The windowed list draws the rows in view; its height holds every row of the page.
-          const linhas = Number.parseFloat(lista.style.height) / Number.parseFloat(linha.style.height);
-          const r = linha.getBoundingClientRect();
-          return (
-            Math.round(linhas) >= total &&
-            linha.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
-            r.top < innerHeight &&
-            r.bottom > 0
-          );
-        }),
-      { seletor: SELETOR_LINHA, total: LINHAS_QUADRO },
-    );
+    const desenho = desenhoQuadro(segunda.pagina);
     await abrirQuadro(segunda.pagina);
     const pintado = await desenho;
     const tocado = await segunda.pagina.evaluate(toque);
@@ -235,6 +332,47 @@ export async function medirToqueBaseline(navegador: Browser, url: string): Promi
     await pagina.getByText(TEXTO_BOTAO_LISTA, { exact: true }).click();
     const pintado = await desenho;
     return pintado - (await pagina.evaluate(toque));
+  } finally {
+    await execucao.fechar();
+  }
+}
+
+export interface CacheSegundoInicio {
+  /** Main-thread ms building the start-up script's code cache on the second start. */
+  inicioMs: number;
+  /** The same for every module of that start. */
+  todosMs: number;
+}
+
+/**
+ * A remembered user's first start, closed the moment the service worker is active (as the warm figure's is),
+ * then the second start under a trace until its greeting is painted and half a second more: the module code
+ * caches its main thread built, the start-up script's (the page's module script) apart.
+ */
+export async function medirCacheSegundoInicio(
+  navegador: Browser,
+  servidor: ServidorDemo,
+  demoDb: Uint8Array,
+): Promise<CacheSegundoInicio> {
+  const { texto, execucao } = await perfilLembrado(navegador, servidor, demoDb);
+  try {
+    const { pagina } = execucao;
+    await pagina.goto(servidor.url, { waitUntil: 'commit', timeout: LIMITE_MS });
+    await pagina.evaluate((t) => window.__bench.esperarTexto(t), texto);
+    const inicio = await pagina.evaluate(() => {
+      const script = document.querySelector<HTMLScriptElement>('script[type="module"][src]');
+      return script?.src.split('/').pop() ?? '';
+    });
+    await pagina.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await pagina.close();
+    const segunda = await abrirPagina(execucao);
+    const { porArquivo } = await cachesProduzidos(segunda.cdp, async () => {
+      await segunda.pagina.goto(servidor.url, { waitUntil: 'commit', timeout: LIMITE_MS });
+      await segunda.pagina.evaluate((t) => window.__bench.esperarTexto(t), texto);
+      await segunda.pagina.waitForTimeout(500);
+    });
+    const todosMs = Object.values(porArquivo).reduce((a, b) => a + b, 0);
+    return { inicioMs: porArquivo[inicio] ?? 0, todosMs };
   } finally {
     await execucao.fechar();
   }

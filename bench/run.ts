@@ -9,24 +9,36 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { iniciarServidorDemo, type ServidorDemo } from '../servidor-demo/src/servidor';
-import { demoDbLembrado, VERSAO_VISIVEL } from './app';
+import { demoDbLembrado, saudacao, USUARIO, VERSAO_VISIVEL } from './app';
 import { CAMINHO_LISTA, construirBaseline, TEXTO_BOTAO_BASELINE } from './baseline';
 import { type Decodificacao, envelopeDe50, medirDecodificacao } from './decodificacao';
 import { type Digitacao, listaEsperada, medirDigitacao, TEXTO_DIGITADO } from './digitacao';
 import { servirPasta } from './estatico';
 import { mediana } from './estatistica';
 import {
+  type CacheSegundoInicio,
+  medirCacheSegundoInicio,
   medirMornoAposOcioso,
   medirPrimeiraTela,
   medirToqueBaseline,
+  medirToquesMenu,
   medirUsuarioLembrado,
   type PrimeiraTela,
+  type ToquesMenu,
   type UsuarioLembrado,
 } from './inicio';
 import { type Lighthouse, medirLighthouse } from './lighthouse';
 import { ALTURA, abrirNavegador, LARGURA, LENTIDAO_CPU } from './navegador';
-import { medirQuadroLongo, ORDENS_CARREGADAS, type QuadroLongo } from './quadro';
+import { medirQuadroLongo, ORDENS_CARREGADAS, type QuadroLongo, VELOCIDADE_DEDO } from './quadro';
 import { medirSessao, type Sessao } from './sessao';
+import {
+  type LembradoSimples,
+  lembradoSimples,
+  type MesmoNavegador,
+  mesmoNavegadorSimples,
+  primeiraTelaSimples,
+  servirComRelator,
+} from './simples';
 
 const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const GERADOS = join(RAIZ, 'bench', '.baseline');
@@ -60,6 +72,15 @@ function cpu(): string {
   }
 }
 
+/** The trace's kinds of work as the table names them. */
+const NOMES_RASTRO: Record<string, string> = {
+  script: 'script',
+  estilo: 'style',
+  layout: 'layout',
+  pintura: 'paint',
+  outro: 'other',
+};
+
 const log = (texto: string) => process.stderr.write(`${texto}\n`);
 
 /** Runs one sample; a failure is logged and kept, and the run goes on. */
@@ -78,6 +99,8 @@ const definidos = <T>(v: (T | undefined)[]): T[] => v.filter((x): x is T => x !=
 
 interface Figura {
   figura: string;
+  /** How it is taken: plain Chromium, CDP at 4× CPU, Node, a gzip count. */
+  metodo: string;
   app: string;
   baseline: string;
   meta: string;
@@ -112,6 +135,9 @@ async function main(): Promise<void> {
   const lento = await novoServidor({ atrasoMs: 300 });
   const longo = await novoServidor({ quantidadeOS: 10_000 });
   const baseline = await servirPasta(pastaBaseline);
+  // The plain-Chromium starts: the same builds, each page with the bench's reporter.
+  const appSimples = await servirComRelator(pastaApp, await demoDbLembrado(servidor));
+  const baseSimples = await servirComRelator(pastaBaseline);
   const navegador = await abrirNavegador();
   const falhas: string[] = [];
 
@@ -127,9 +153,24 @@ async function main(): Promise<void> {
     const aposOcioso: (number | undefined)[] = [];
     const toqueBase: (number | undefined)[] = [];
     const digitacao: (Digitacao | undefined)[] = [];
+    const simplesApp: (number | undefined)[] = [];
+    const simplesBase: (number | undefined)[] = [];
+    const simplesLembrado: (LembradoSimples | undefined)[] = [];
+    const simplesMesmo: (MesmoNavegador | undefined)[] = [];
+    const toques: (ToquesMenu | undefined)[] = [];
     for (let i = 0; i < EXECUCOES; i++) {
       log(`Run ${i + 1}/${EXECUCOES}`);
       if (medirFigura('first')) {
+        simplesApp.push(
+          await amostra('first screen, plain (app)', falhas, () =>
+            primeiraTelaSimples(appSimples, VERSAO_VISIVEL),
+          ),
+        );
+        simplesBase.push(
+          await amostra('first screen, plain (baseline)', falhas, () =>
+            primeiraTelaSimples(baseSimples, TEXTO_BOTAO_BASELINE),
+          ),
+        );
         primeiraApp.push(
           await amostra('first screen (app)', falhas, () =>
             medirPrimeiraTela(navegador, servidor.url, VERSAO_VISIVEL, { comWasm: true }),
@@ -142,6 +183,21 @@ async function main(): Promise<void> {
         );
       }
       if (medirFigura('remembered')) {
+        simplesLembrado.push(
+          await amostra('remembered user, plain', falhas, () =>
+            lembradoSimples(appSimples, saudacao(USUARIO.nome)),
+          ),
+        );
+        simplesMesmo.push(
+          await amostra('remembered user, same browser, plain', falhas, () =>
+            mesmoNavegadorSimples(appSimples, saudacao(USUARIO.nome)),
+          ),
+        );
+        toques.push(
+          await amostra('taps on the menu', falhas, () =>
+            medirToquesMenu(navegador, servidor, dbLembrado, i % 2 === 0),
+          ),
+        );
         lembrado.push(
           await amostra('remembered user', falhas, () =>
             medirUsuarioLembrado(navegador, servidor, dbLembrado),
@@ -164,11 +220,24 @@ async function main(): Promise<void> {
         );
       }
     }
+    // Once a run: the second start's code-cache work on its main thread, traced.
+    const cacheSegundo: CacheSegundoInicio | undefined = medirFigura('remembered')
+      ? await amostra('code cache on the second start', falhas, () =>
+          medirCacheSegundoInicio(navegador, servidor, dbLembrado),
+        )
+      : undefined;
     const longos: (QuadroLongo | undefined)[] = [];
     for (let i = 0; i < (medirFigura('long') ? EXECUCOES_LONGAS : 0); i++) {
       log(`Long board ${i + 1}/${EXECUCOES_LONGAS}`);
       longos.push(await amostra('long board', falhas, () => medirQuadroLongo(navegador, longo)));
     }
+    // One more session under a trace: where a movement's frames spend the main thread (it slows the page a
+    // little, so its frame figures are not counted).
+    const rastreado = medirFigura('long')
+      ? await amostra('long board, traced', falhas, () =>
+          medirQuadroLongo(navegador, longo, { rastrear: true }),
+        )
+      : undefined;
     log('Whole-app session...');
     const sessao: Sessao | undefined = medirFigura('session')
       ? await amostra('whole app', falhas, () => medirSessao(navegador, servidor))
@@ -214,14 +283,84 @@ async function main(): Promise<void> {
     const listaFinalMs = medianaOu(dg.map((d) => d.listaFinalMs));
     const p95 = medianaOu(lg.map((l) => l.p95QuadroMs));
     const maiorQuadro = medianaOu(lg.map((l) => l.maiorQuadroMs));
+    const p95Dedo = medianaOu(lg.map((l) => l.dedo.p95QuadroMs));
+    const maiorDedo = medianaOu(lg.map((l) => l.dedo.maiorQuadroMs));
+    // Blank frames: the worst session for the finger (the goal is none), the median share for the fling.
+    const semLinhasDedo = lg.length === 0 ? undefined : Math.max(...lg.map((l) => l.dedo.semLinhas));
+    const quadrosDedo = medianaOu(lg.map((l) => l.dedo.quadros));
+    const fracaoSemLinhasFling = medianaOu(lg.map((l) => l.fling.semLinhas / l.fling.quadros));
     const elementos = medianaOu(lg.map((l) => l.elementos));
     const heapMb = medianaOu(lg.map((l) => l.heapMb));
     const menor = (v: number | undefined, limite: number | undefined) =>
       v === undefined || limite === undefined ? undefined : v <= limite;
 
+    const simplesAppMs = medianaOu(definidos(simplesApp));
+    const simplesBaseMs = medianaOu(definidos(simplesBase));
+    const sl = definidos(simplesLembrado);
+    const simplesFrioMs = medianaOu(sl.map((l) => l.frioMs));
+    const relancadoMs = medianaOu(sl.map((l) => l.relancadoMs));
+    const razaoSimples = razao(simplesAppMs, simplesBaseMs);
+    const razaoRelancado = razao(relancadoMs, simplesBaseMs);
+    const sm = definidos(simplesMesmo);
+    const mesmoMornoMs = medianaOu(sm.map((l) => l.mornoMs));
+    const mesmoTerceiroMs = medianaOu(sm.map((l) => l.terceiroMs));
+    const razaoMesmo = razao(mesmoMornoMs, simplesBaseMs);
+    const tq = definidos(toques);
+    const toqueImediatoMs = medianaOu(tq.map((t) => t.imediatoMs));
+    const toqueOciosoMs = medianaOu(tq.map((t) => t.aposOciosoMs));
+    const razaoToques = razao(toqueImediatoMs, toqueOciosoMs);
+    const porQuadro = (m: { rastro?: Record<string, number>; quadros: number } | undefined) =>
+      m?.rastro === undefined
+        ? '—'
+        : Object.entries(m.rastro)
+            .map(([tipo, ms]) => `${NOMES_RASTRO[tipo] ?? tipo} ${(ms / m.quadros).toFixed(1)}`)
+            .join(', ');
+
     const figuras: Figura[] = [
       {
+        figura: 'First screen, plain Chromium',
+        metodo: 'plain Chromium',
+        app: fmt(simplesAppMs, 0, ' ms'),
+        baseline: fmt(simplesBaseMs, 0, ' ms'),
+        meta: `ratio ${fmt(razaoSimples, 2)} ≤ 0.5 (no debugger, full CPU, the page's own beacon)`,
+        cumprida: menor(razaoSimples, 0.5),
+        valores: { appMs: simplesAppMs, baselineMs: simplesBaseMs, razao: razaoSimples },
+      },
+      {
+        figura: 'Remembered user, warm, same browser, plain Chromium',
+        metodo: 'plain Chromium',
+        app: fmt(mesmoMornoMs, 0, ' ms'),
+        baseline: fmt(simplesBaseMs, 0, ' ms (cold)'),
+        meta: `ratio ${fmt(razaoMesmo, 2)} ≤ 0.6 (a new tab in the browser of the first start; third ${fmt(mesmoTerceiroMs, 0, ' ms')})`,
+        cumprida: menor(razaoMesmo, 0.6),
+        valores: {
+          appMs: mesmoMornoMs,
+          terceiroMs: mesmoTerceiroMs,
+          baselineMs: simplesBaseMs,
+          razao: razaoMesmo,
+        },
+      },
+      {
+        figura: 'Remembered user, relaunched, plain Chromium',
+        metodo: 'plain Chromium',
+        app: fmt(relancadoMs, 0, ' ms'),
+        baseline: fmt(simplesBaseMs, 0, ' ms (cold)'),
+        meta: `ratio ${fmt(razaoRelancado, 2)} ≤ 0.8 (browser killed after the first start and started again)`,
+        cumprida: menor(razaoRelancado, 0.8),
+        valores: { appMs: relancadoMs, baselineMs: simplesBaseMs, razao: razaoRelancado },
+      },
+      {
+        figura: 'Remembered user, cold, plain Chromium',
+        metodo: 'plain Chromium',
+        app: fmt(simplesFrioMs, 0, ' ms'),
+        baseline: fmt(simplesBaseMs, 0, ' ms (cold)'),
+        meta: `reported, no goal (ratio ${fmt(razao(simplesFrioMs, simplesBaseMs), 2)})`,
+        cumprida: undefined,
+        valores: { appMs: simplesFrioMs, baselineMs: simplesBaseMs },
+      },
+      {
         figura: 'First screen',
+        metodo: 'CDP 4×',
         app: fmt(telaApp, 0, ' ms'),
         baseline: fmt(telaBase, 0, ' ms'),
         meta: `ratio ${fmt(razaoTela, 2)} ≤ 0.85`,
@@ -230,6 +369,7 @@ async function main(): Promise<void> {
       },
       {
         figura: 'Remembered user, warm',
+        metodo: 'CDP 4×',
         app: fmt(mornoMs, 0, ' ms'),
         baseline: fmt(telaBase, 0, ' ms (cold)'),
         meta: `≤ 1.00 × baseline's cold first screen (ratio ${fmt(razao(mornoMs, telaBase), 2)})`,
@@ -238,6 +378,7 @@ async function main(): Promise<void> {
       },
       {
         figura: 'Remembered user, warm, first start left idle',
+        metodo: 'CDP 4×',
         app: fmt(aposOciosoMs, 0, ' ms'),
         baseline: fmt(telaBase, 0, ' ms (cold)'),
         // The first start open until its idle work ends, as an operator's first session is: the start-up
@@ -248,6 +389,7 @@ async function main(): Promise<void> {
       },
       {
         figura: 'Remembered user, third start',
+        metodo: 'CDP 4×',
         app: fmt(terceiroMs, 0, ' ms'),
         baseline: fmt(telaBase, 0, ' ms (cold)'),
         meta: `≤ 1.00 × baseline's cold first screen (ratio ${fmt(razao(terceiroMs, telaBase), 2)})`,
@@ -256,6 +398,7 @@ async function main(): Promise<void> {
       },
       {
         figura: 'Remembered user, cold',
+        metodo: 'CDP 4×',
         app: fmt(frioMs, 0, ' ms'),
         baseline: fmt(telaBase, 0, ' ms (cold)'),
         // A fresh profile has no start-up copy yet: the engine reads the file before the menu.
@@ -265,11 +408,12 @@ async function main(): Promise<void> {
       },
       {
         figura: 'Critical transfer',
+        metodo: 'gzip of the files fetched before the first screen (CDP 4× load)',
         app: fmt(kb(bytesApp), 1, ' KB'),
         baseline: fmt(kb(bytesBase), 1, ' KB'),
-        meta: `≤ 190 KB and ≤ 0.6 × baseline = ${fmt(kb(bytesBase === undefined ? undefined : 0.6 * bytesBase), 1, ' KB')}; wasm after first screen (${wasmAposMs === undefined ? 'not fetched' : `+${fmt(wasmAposMs, 0, ' ms')}`})`,
+        meta: `≤ 160 KB and ≤ 0.6 × baseline = ${fmt(kb(bytesBase === undefined ? undefined : 0.6 * bytesBase), 1, ' KB')}; wasm after first screen (${wasmAposMs === undefined ? 'not fetched' : `+${fmt(wasmAposMs, 0, ' ms')}`})`,
         cumprida: tudo(
-          menor(bytesApp, 190 * KB),
+          menor(bytesApp, 160 * KB),
           menor(bytesApp, bytesBase === undefined ? undefined : 0.6 * bytesBase),
           pa.length === 0 ? undefined : !wasmAntes,
         ),
@@ -277,14 +421,16 @@ async function main(): Promise<void> {
       },
       {
         figura: 'Whole app',
+        metodo: 'gzip of every file of a full session',
         app: fmt(kb(sessao?.bytes), 1, ' KB'),
         baseline: '',
-        meta: `≤ 660 KB (${sessao?.arquivos ?? '—'} files)`,
-        cumprida: menor(sessao?.bytes, 660 * KB),
+        meta: `≤ 560 KB (${sessao?.arquivos ?? '—'} files)`,
+        cumprida: menor(sessao?.bytes, 560 * KB),
         valores: { appBytes: sessao?.bytes, arquivos: sessao?.arquivos },
       },
       {
         figura: 'Tap to board rows',
+        metodo: 'CDP 4×',
         app: fmt(toqueApp, 0, ' ms'),
         baseline: fmt(toqueBaseMs, 0, ' ms'),
         meta: `≤ 1.25 × baseline = ${fmt(toqueBaseMs === undefined ? undefined : 1.25 * toqueBaseMs, 0, ' ms')} (ratio ${fmt(toqueApp !== undefined && toqueBaseMs !== undefined ? toqueApp / toqueBaseMs : undefined, 2)})`,
@@ -292,7 +438,26 @@ async function main(): Promise<void> {
         valores: { appMs: toqueApp, baselineMs: toqueBaseMs },
       },
       {
+        figura: 'Second start: code cache built on the main thread',
+        metodo: 'CDP 4×, traced',
+        app: `${fmt(cacheSegundo?.inicioMs, 0, ' ms')} (all modules ${fmt(cacheSegundo?.todosMs, 0, ' ms')})`,
+        baseline: '',
+        meta: '0 ms for the start-up script (the first start closed once the service worker is active)',
+        cumprida: cacheSegundo === undefined ? undefined : cacheSegundo.inicioMs === 0,
+        valores: { inicioMs: cacheSegundo?.inicioMs, todosMs: cacheSegundo?.todosMs },
+      },
+      {
+        figura: 'Tap the moment the menu shows',
+        metodo: 'CDP 4×',
+        app: fmt(toqueImediatoMs, 0, ' ms'),
+        baseline: `after idle ${fmt(toqueOciosoMs, 0, ' ms')}`,
+        meta: `≤ 1.1 × the same tap 3 s after the menu's start-up (ratio ${fmt(razaoToques, 2)})`,
+        cumprida: menor(razaoToques, 1.1),
+        valores: { imediatoMs: toqueImediatoMs, aposOciosoMs: toqueOciosoMs, razao: razaoToques },
+      },
+      {
         figura: 'Long board fling',
+        metodo: 'CDP 4×',
         app: `p95 ${fmt(p95, 1, ' ms')}, max ${fmt(maiorQuadro, 1, ' ms')}`,
         baseline: '',
         meta: 'p95 ≤ 17 ms and no frame over 50 ms',
@@ -300,7 +465,26 @@ async function main(): Promise<void> {
         valores: { p95Ms: p95, maiorQuadroMs: maiorQuadro },
       },
       {
+        figura: 'Long board, finger speed',
+        metodo: 'CDP 4×',
+        app: `p95 ${fmt(p95Dedo, 1, ' ms')}, max ${fmt(maiorDedo, 1, ' ms')}; ${fmt(semLinhasDedo)} of ${fmt(quadrosDedo)} frames without rows`,
+        baseline: '',
+        meta: `${VELOCIDADE_DEDO} px/s at 4×: p95 ≤ 17 ms and 0 frames without rows (traced, ms a frame: ${porQuadro(rastreado?.dedo)})`,
+        cumprida: tudo(menor(p95Dedo, 17), menor(semLinhasDedo, 0)),
+        valores: { p95Ms: p95Dedo, maiorQuadroMs: maiorDedo, semLinhas: semLinhasDedo, quadros: quadrosDedo },
+      },
+      {
+        figura: 'Long board fling: frames without rows',
+        metodo: 'CDP 4×',
+        app: fmt(fracaoSemLinhasFling === undefined ? undefined : 100 * fracaoSemLinhasFling, 0, ' %'),
+        baseline: '',
+        meta: `≤ 10 % of the fling's frames (traced, ms a frame: ${porQuadro(rastreado?.fling)})`,
+        cumprida: menor(fracaoSemLinhasFling, 0.1),
+        valores: { fracao: fracaoSemLinhasFling },
+      },
+      {
         figura: 'Long board: DOM elements',
+        metodo: 'CDP',
         app: fmt(elementos),
         baseline: '',
         meta: '≤ 3000',
@@ -309,6 +493,7 @@ async function main(): Promise<void> {
       },
       {
         figura: 'Long board: JS heap',
+        metodo: 'CDP',
         app: fmt(heapMb, 1, ' MB'),
         baseline: '',
         meta: '≤ 80 MB',
@@ -317,6 +502,7 @@ async function main(): Promise<void> {
       },
       {
         figura: 'Fast typing: requests',
+        metodo: 'CDP 4×',
         app: `${fmt(requisicoes)} (max ${fmt(requisicoesMax)})`,
         baseline: '',
         // A change abandons the stale request and sends its own at once: at most one request per key.
@@ -326,6 +512,7 @@ async function main(): Promise<void> {
       },
       {
         figura: 'Fast typing: final list',
+        metodo: 'CDP 4×',
         app: fmt(listaFinalMs, 0, ' ms'),
         baseline: '',
         meta: '≤ 700 ms after the last key',
@@ -334,6 +521,7 @@ async function main(): Promise<void> {
       },
       {
         figura: 'Answer decoding',
+        metodo: 'Node',
         app: decodificacao ? `${fmt(decodificacao.appUs, 0, ' µs')}/page` : '—',
         baseline: decodificacao ? `JSON.parse ${fmt(decodificacao.jsonParseUs, 0, ' µs')}` : '',
         meta: `ratio ${fmt(decodificacao?.razao, 2)} ≤ 3`,
@@ -346,6 +534,7 @@ async function main(): Promise<void> {
       },
       {
         figura: 'Lighthouse, mobile',
+        metodo: 'Lighthouse',
         app: `performance ${fmt(desempenho)}, accessibility ${fmt(acessibilidade)}`,
         baseline: '',
         meta: `performance ≥ 95, median of ${lh.length} (LCP ${fmt(lcpMs, 0, ' ms')}, TBT ${fmt(tbtMs, 0, ' ms')})`,
@@ -382,6 +571,13 @@ async function main(): Promise<void> {
           ordensCarregadas: ORDENS_CARREGADAS,
           figuras,
           amostras: {
+            simplesApp,
+            simplesBase,
+            simplesLembrado,
+            simplesMesmo,
+            toques,
+            cacheSegundo,
+            rastreado,
             primeiraApp,
             primeiraBase,
             lembrado,
@@ -401,16 +597,24 @@ async function main(): Promise<void> {
     );
   } finally {
     await navegador.close();
-    await Promise.all([servidor.fechar(), lento.fechar(), longo.fechar(), baseline.fechar()]);
+    await Promise.all([
+      servidor.fechar(),
+      lento.fechar(),
+      longo.fechar(),
+      baseline.fechar(),
+      appSimples.fechar(),
+      baseSimples.fechar(),
+    ]);
     await Promise.all(pastasDados.map((p) => rm(p, { recursive: true, force: true })));
   }
 }
 
 function imprimirTabela(figuras: Figura[]): void {
   const linhas = [
-    ['Figure', 'App', 'Baseline', 'Goal', 'Met'],
+    ['Figure', 'Method', 'App', 'Baseline', 'Goal', 'Met'],
     ...figuras.map((f) => [
       f.figura,
+      f.metodo,
       f.app,
       f.baseline,
       f.meta,

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { escreverServiceWorker, SO_NA_PAGINA } from '../scripts/servicoOffline';
+import { escreverServiceWorker, ICONE_PAGINA, SO_NA_PAGINA } from '../scripts/servicoOffline';
 import { iniciarServidorDemo } from '../servidor-demo/src/servidor';
 import { abrirApp, abrirConfiguracoes, expect, paginaAtual, test } from './fixtures';
 
@@ -42,6 +42,22 @@ test('after one visit the app opens, saves its configuration and fails requests 
   await page.getByRole('button', { name: 'ACESSAR' }).click();
   await expect(page.getByText('Dificuldade ao obter informação')).toBeVisible();
   await expect(paginaAtual(page).getByPlaceholder('usuario')).toBeVisible();
+});
+
+test("the page's icon comes from the worker's cache, not the network", async ({
+  page,
+  context,
+  servidor,
+}) => {
+  await abrirApp(page, servidor);
+  await esperarServicoOffline(page);
+  await servidor.fechar();
+  await context.setOffline(true);
+  const icone = await page.evaluate(async (caminho) => {
+    const r = await fetch(caminho);
+    return { status: r.status, tipo: r.headers.get('content-type') };
+  }, `./${ICONE_PAGINA}`);
+  expect(icone).toEqual({ status: 200, tipo: 'image/png' });
 });
 
 test("the first start loads the start-up script once in a worker that ends, served by the worker's cache", async ({

@@ -31,6 +31,9 @@ export function listarArquivos(pasta: string): string[] {
  */
 const FORA_DO_PRECACHE = /^assets\/icons\/|\.(br|gz)$|^motor-antigo\.html$/;
 
+/** The page's icon (index.html's `rel="icon"`), fetched at every start: precached, unlike the other icons. */
+export const ICONE_PAGINA = 'assets/icons/icon-192.png';
+
 /**
  * The phone's own code: the native settings file and the browser stand-ins of the Capacitor plugins, which the
  * app calls only on the phone. Chunks reached only through them are left out of the precache too.
@@ -66,7 +69,7 @@ export function chunksSoDoTelefone(bundle: Rolldown.OutputBundle): Set<string> {
  */
 export function escreverServiceWorker(pasta: string, fora: ReadonlySet<string> = new Set()): string {
   const arquivos = listarArquivos(pasta).filter(
-    (a) => a !== NOME_SERVICE_WORKER && !FORA_DO_PRECACHE.test(a) && !fora.has(a),
+    (a) => a !== NOME_SERVICE_WORKER && (a === ICONE_PAGINA || !FORA_DO_PRECACHE.test(a)) && !fora.has(a),
   );
   const hash = createHash('sha256');
   for (const arquivo of arquivos) {

@@ -6,7 +6,7 @@ import { Capacitor } from '@capacitor/core';
 const LIMITE_AQUECIMENTO_MS = 30_000;
 
 /**
- * Once, when the service worker has just filled its cache and taken this page (the app's first start), the
+ * Once, as soon as the service worker has filled its cache and taken this page (the app's first start), the
  * start-up script is loaded from that cache in a worker (compilacaoInicio.worker.ts), so that the next start
  * finds its compiled code. Nothing of the page depends on it, and a failure leaves nothing behind.
  */
@@ -44,14 +44,9 @@ export function registrarServicoOffline(): void {
   const registrar = () => {
     // No worker controls this page yet: the first install takes it once its cache is filled.
     if (navigator.serviceWorker.controller === null) {
-      navigator.serviceWorker.addEventListener(
-        'controllerchange',
-        () => {
-          if ('requestIdleCallback' in window) requestIdleCallback(aquecerInicio, { timeout: 5000 });
-          else setTimeout(aquecerInicio, 1000);
-        },
-        { once: true },
-      );
+      // At once, not at idle: a first session closed soon after would leave the compiling to the next start's
+      // main thread.
+      navigator.serviceWorker.addEventListener('controllerchange', aquecerInicio, { once: true });
     }
     // Relative: the app may be served under any path.
     navigator.serviceWorker.register('./sw.js', { updateViaCache: 'none' }).catch(() => undefined);

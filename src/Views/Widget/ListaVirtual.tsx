@@ -11,14 +11,72 @@ import {
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 import './ListaVirtual.css';
 
-/** Rows drawn above and below the visible ones. */
+/** Rows drawn above and below the visible ones, at least. */
 const FOLGA_LINHAS = 4;
-/** A scroll of more rows than this per event is fast. */
+/**
+ * The window moves by pages of this many views' worth of rows: it is drawn again only when the view (or where
+ * the scroll will be at the next frame) leaves it, and then reaches a page beyond the view on each side, so a
+ * scroll at a finger's speed redraws a page's rows once every few hundred pixels, not a row every few events.
+ */
+const PAGINA_VISTAS = 2;
+/** A scroll of more rows than this a frame (of 60 a second) is fast. */
 const LINHAS_RAPIDAS = 2;
-/** A fast scroll draws its rows once it has slowed down or stopped for this long. */
-const ESPERA_RAPIDA_MS = 80;
+const QUADRO_MS = 1000 / 60;
+/** No scroll event for this long: the scroll has stopped. */
+const ESPERA_PARADA_MS = 60;
+/** No scroll event for this long: a scroll that follows is a movement of its own. */
+const PAUSA_MS = 400;
+/** Scroll positions older than this tell nothing of where the scroll goes next. */
+const AMOSTRA_VELHA_MS = 100;
+
+/**
+ * The time of the frame being drawn (a scroll event is dispatched as a frame begins): positions sampled at frame
+ * times are as regular as the frames, whatever ran before the handler in each.
+ */
+function tempoQuadro(): number {
+  const t = typeof document === 'undefined' ? null : document.timeline.currentTime;
+  return typeof t === 'number' ? t : performance.now();
+}
+
+/** One scroll position and its time. */
+interface Amostra {
+  t: number;
+  y: number;
+}
+
+/**
+ * Where the scroll will be at the next frame, from its last three positions (speed and its change), so that a
+ * fling finds its rows drawn where it arrives. Never beyond the way it moves, and `y` itself without a history.
+ */
+export function posicaoPrevista(amostras: readonly Amostra[]): number {
+  const [a, b, c] = amostras.slice(-3).reverse();
+  if (a === undefined || b === undefined || a.t - b.t <= 0 || a.t - b.t > AMOSTRA_VELHA_MS) return a?.y ?? 0;
+  const passo = a.t - b.t;
+  const v = (a.y - b.y) / passo;
+  let previsto = a.y + v * passo;
+  if (c !== undefined && b.t - c.t > 0 && b.t - c.t <= AMOSTRA_VELHA_MS) {
+    const vAntes = (b.y - c.y) / (b.t - c.t);
+    const aceleracao = (v - vAntes) / ((a.t - c.t) / 2);
+    previsto = a.y + (v + (aceleracao * passo) / 2) * passo + (aceleracao * passo * passo) / 2;
+  }
+  // A slowing scroll is not predicted to turn back.
+  return Math.sign(previsto - a.y) === Math.sign(v) ? previsto : a.y;
+}
+
+/**
+ * Whether the scroll from `anterior` to `ultima` moves faster than LINHAS_RAPIDAS rows of `alturaLinha` a frame
+ * of 60 a second: a speed, so that a long frame at a finger's pace is not taken for a fling, nor long frames in a
+ * fling (under load) for a slow scroll, which would draw rows in each and make them longer still.
+ */
+export function rolagemRapida(anterior: Amostra | undefined, ultima: Amostra, alturaLinha: number): boolean {
+  if (anterior === undefined) return false;
+  const intervalo = ultima.t - anterior.t;
+  if (intervalo <= 0 || intervalo > PAUSA_MS) return false;
+  return (Math.abs(ultima.y - anterior.y) / intervalo) * QUADRO_MS > LINHAS_RAPIDAS * alturaLinha;
+}
 
 export interface ListaVirtualProps<T> {
   itens: readonly T[];
@@ -101,43 +159,70 @@ export function ListaVirtual<T>({
   const quantidadeRef = useRef(itens.length);
   quantidadeRef.current = itens.length;
   const [janela, setJanela] = useState<Janela>({ inicio: 0, fim: 30, vagas: 30 });
-  // Scroll position at the previous scroll event, and the pending draw of a fast scroll.
-  const ultimaPosicaoRef = useRef<number | undefined>(undefined);
-  const adiadoRef = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The window as last set, and the last scroll positions with their times (the prediction's history).
+  const janelaRef = useRef(janela);
+  const amostrasRef = useRef<Amostra[]>([]);
+  const paradaRef = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // A fast scroll went by since the scroll last stopped.
+  const aposRapidaRef = useRef(false);
   // While no row is drawn, the first ones come alone and the margin follows once they are on screen, so a
   // page's arrival paints sooner.
   const vaziaRef = useRef(true);
   const margemRef = useRef<number | undefined>(undefined);
 
   const medir = useCallback(
-    (avisar: boolean) => {
+    (rolou: boolean) => {
       const raiz = raizRef.current;
       const rolagem = rolagemRef.current;
       if (!raiz || !rolagem) return;
-      if (avisar) {
-        const anterior = ultimaPosicaoRef.current;
-        ultimaPosicaoRef.current = rolagem.scrollTop;
-        aoRolarRef.current?.(rolagem.scrollHeight - rolagem.scrollTop - rolagem.clientHeight);
-        // More than two rows per event (a fling, a jump): drawing that many new rows takes longer than a frame
-        // on a slow phone, and they would be gone soon after, so drawing waits until the scroll slows down or
-        // stops, and the frames stay short.
-        if (anterior !== undefined && Math.abs(rolagem.scrollTop - anterior) > LINHAS_RAPIDAS * alturaLinha) {
-          clearTimeout(adiadoRef.current);
-          adiadoRef.current = setTimeout(() => medirRef.current(false), ESPERA_RAPIDA_MS);
-          return;
-        }
+      const y = rolagem.scrollTop;
+      const vista = rolagem.clientHeight;
+      if (rolou) aoRolarRef.current?.(rolagem.scrollHeight - y - vista);
+      const topoLista = raiz.getBoundingClientRect().top - rolagem.getBoundingClientRect().top + y;
+      const vistaTopo = y - topoLista;
+      // The rows from the view to where the scroll will be at the next frame.
+      let alvoTopo = vistaTopo;
+      let alvoFim = vistaTopo + vista;
+      let rapida = false;
+      if (rolou) {
+        const amostras = amostrasRef.current;
+        const anterior = amostras[amostras.length - 1];
+        amostras.push({ t: tempoQuadro(), y });
+        if (amostras.length > 3) amostras.shift();
+        // Within the list: a jump to its top or end is not predicted to go on past it.
+        const maximo = Math.max(0, quantidadeRef.current * alturaLinha - vista);
+        const previsto = Math.max(0, Math.min(maximo, posicaoPrevista(amostras) - topoLista));
+        // Once the scroll stops, the rows of where it stopped.
+        clearTimeout(paradaRef.current);
+        paradaRef.current = setTimeout(() => {
+          aposRapidaRef.current = false;
+          medirRef.current(false);
+        }, ESPERA_PARADA_MS);
+        rapida = rolagemRapida(anterior, amostras[amostras.length - 1] as Amostra, alturaLinha);
+        if (rapida) aposRapidaRef.current = true;
+        alvoTopo = Math.min(vistaTopo, previsto);
+        alvoFim = Math.max(vistaTopo, previsto) + vista;
       }
-      clearTimeout(adiadoRef.current);
-      adiadoRef.current = undefined;
-      const topoLista =
-        raiz.getBoundingClientRect().top - rolagem.getBoundingClientRect().top + rolagem.scrollTop;
-      const vistaTopo = rolagem.scrollTop - topoLista;
-      const vistaFim = vistaTopo + rolagem.clientHeight;
       const n = quantidadeRef.current;
+      const limitar = (i: number) => Math.max(0, Math.min(n, i));
+      const precisaInicio = limitar(Math.floor(alvoTopo / alturaLinha));
+      const precisaFim = limitar(Math.ceil(alvoFim / alturaLinha));
+      const pagina = Math.max(FOLGA_LINHAS, Math.ceil((PAGINA_VISTAS * vista) / alturaLinha));
+      const vagas = Math.ceil((3 * vista) / alturaLinha) + 2 + 2 * pagina;
       const primeiras = vaziaRef.current;
-      const folga = primeiras ? 0 : FOLGA_LINHAS;
-      const inicio = Math.max(0, Math.floor(vistaTopo / alturaLinha) - folga);
-      const fim = Math.min(n, Math.ceil(vistaFim / alturaLinha) + folga);
+      const j = janelaRef.current;
+      // The rows needed are drawn already: nothing to draw.
+      if (!primeiras && j.vagas === vagas && j.inicio <= precisaInicio && Math.min(j.fim, n) >= precisaFim)
+        return;
+      // Faster than a few rows a frame (a fling): a view of new rows takes several frames to draw on a slow
+      // phone, and each would be gone a frame later, so the rows wait until the scroll slows down or stops, and the
+      // frames stay short.
+      if (rapida) return;
+      // Slowing down after it, until it stops, only a few rows beyond the view: pages of rows would make long
+      // frames while the rows still change every frame or two.
+      const folga = primeiras ? 0 : aposRapidaRef.current ? FOLGA_LINHAS : pagina;
+      const inicio = limitar(precisaInicio - folga);
+      const fim = limitar(precisaFim + folga);
       vaziaRef.current = fim <= inicio;
       if (primeiras && !vaziaRef.current) {
         cancelAnimationFrame(margemRef.current ?? 0);
@@ -146,10 +231,12 @@ export function ListaVirtual<T>({
           setTimeout(() => medirRef.current(false), 0);
         });
       }
-      const vagas = Math.ceil(rolagem.clientHeight / alturaLinha) + 1 + 2 * FOLGA_LINHAS;
-      setJanela((j) =>
-        j.inicio === inicio && j.fim === fim && j.vagas === vagas ? j : { inicio, fim, vagas },
-      );
+      if (j.inicio === inicio && j.fim === fim && j.vagas === vagas) return;
+      const nova = { inicio, fim, vagas };
+      janelaRef.current = nova;
+      // On a scroll the rows are drawn before this frame is painted, so the view never shows the list bare.
+      if (rolou) flushSync(() => setJanela(nova));
+      else setJanela(nova);
     },
     [alturaLinha],
   );
@@ -204,8 +291,8 @@ export function ListaVirtual<T>({
       cancelado = true;
       elemento?.removeEventListener('scroll', aoRolarNativo);
       rolagemRef.current = null;
-      clearTimeout(adiadoRef.current);
       cancelAnimationFrame(margemRef.current ?? 0);
+      clearTimeout(paradaRef.current);
     };
   }, [medir]);
 
