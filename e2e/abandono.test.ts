@@ -64,7 +64,12 @@ for (const tela of telas) {
     });
     const abandonados: string[] = [];
     page.on('requestfailed', (r) => {
-      if (endpoint(tela.caminho)(new URL(r.url()))) abandonados.push(r.failure()?.errorText ?? '');
+      if (!endpoint(tela.caminho)(new URL(r.url()))) return;
+      // Only a request that got no answer: Chromium may report an answered one whose connection then closed
+      // (the server closes every connection after its answer) as failed too.
+      void r.response().then((resposta) => {
+        if (resposta === null) abandonados.push(r.failure()?.errorText ?? '');
+      });
     });
     const pedidos = capturar(page, tela.caminho);
     await tela.abrir(page, servidor);
@@ -79,7 +84,7 @@ for (const tela of telas) {
     await expect(paginaAtual(page).getByText('Resposta nova').first()).toBeVisible();
     await expect(paginaAtual(page).getByLabel('Carregando')).toHaveCount(0);
     expect(pedidos).toHaveLength(3);
-    expect(abandonados).toHaveLength(1);
+    await expect.poll(() => abandonados.length).toBe(1);
     // The abandoned request ends silently.
     await expect(alertas(page)).toHaveCount(0);
     soltarPendurados();

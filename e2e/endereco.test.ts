@@ -61,17 +61,17 @@ for (const [caso, bytes] of danificados) {
 }
 
 /**
- * A "demo.db" of the store's schema in UTF-16, written by the sqlite3 tool: the engine reads it, the start's reader
+ * A "demo.db" of the store's schema left in WAL mode by the sqlite3 tool: the engine reads it, the start's reader
  * of the file format does not, so the start screen reads it through the engine.
  */
-function demoDbUtf16(valores: Record<string, string>): Uint8Array {
-  const pasta = mkdtempSync(join(tmpdir(), 'vorelia-utf16-'));
+function demoDbWal(valores: Record<string, string>): Uint8Array {
+  const pasta = mkdtempSync(join(tmpdir(), 'vorelia-wal-'));
   try {
     const arquivo = join(pasta, 'demo.db');
     const texto = (v: string) => `'${v.replaceAll("'", "''")}'`;
     execFileSync('sqlite3', [arquivo], {
       input: [
-        "PRAGMA encoding = 'UTF-16le';",
+        'PRAGMA journal_mode = WAL;',
         'CREATE TABLE SettingsLocal (id integer primary key autoincrement, nomeServidor TEXT, chave TEXT, valor TEXT);',
         'CREATE TABLE ProdutosLocal (id integer primary key autoincrement, idProdutos integer, nomeServidor TEXT, codigo TEXT, descricao TEXT, codigoEAN TEXT, valorVenda REAL);',
         'PRAGMA user_version = 1;',
@@ -96,7 +96,7 @@ test('a login tapped before the start-up read has ended waits for the stored add
   await gravarDemoDb(
     page,
     servidor,
-    demoDbUtf16({ end: 'http://127.0.0.1', porta: String(servidor.porta), endServ: base }),
+    demoDbWal({ end: 'http://127.0.0.1', porta: String(servidor.porta), endServ: base }),
   );
   // A file only the engine reads, and the engine held: the start-up read cannot end meanwhile.
   let soltar!: () => void;

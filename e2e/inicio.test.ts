@@ -54,6 +54,8 @@ for (const { como, voltar } of voltas) {
     await abrirApp(page, servidor);
     await expect(page.getByText('Ola, Carlos Henrique Souza')).toBeVisible();
     await expect(paginas(page)).toHaveCount(2);
+    // The menu's history entry is in place, as it is long before a person could press back.
+    await expect.poll(() => page.evaluate(() => history.state?.voreliaTela)).toBe(1);
 
     await voltar(page);
     await expect(page.getByText('Versão 1.0.0+6', { exact: true })).toBeVisible();

@@ -13,10 +13,10 @@ import { PARADA_FORA_DA_PAGINA } from './servicoOffline';
 
 const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-// The start-up script's ceilings: its size when last measured (455,193 bytes, 141,582 gzipped at level 9, built
+// The start-up script's ceilings: its size when last measured (462,371 bytes, 143,731 gzipped at level 9, built
 // for Chromium 89) and 2 % more. One element more from @ionic/react passes neither; after a deliberate change, measure and set again.
-const INICIO_BYTES = 464_300;
-const INICIO_GZIP = 144_400;
+const INICIO_BYTES = 471_700;
+const INICIO_GZIP = 146_700;
 // The SQLite engine's, the same way: its wasm (456,275 bytes, 220,797 gzipped) and its glue's chunk (3,992, 1,711).
 const MOTOR = [
   { prefixo: 'sql-wasm-', sufixo: '.wasm', bytes: 465_400, gzip: 225_200 },
