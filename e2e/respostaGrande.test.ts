@@ -1,36 +1,12 @@
 // Answers far past any real page, from a stand-in server that streams them: the app refuses them past its limit,
 // cuts a huge message it is told, and goes on working.
-import { createServer, type Server, type ServerResponse } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { enviarEnorme } from '../src/Helpers/testes/respostaEnorme';
 import { abrirApp, abrirConfiguracoes, expect, paginaAtual, test } from './fixtures';
 import { mensagemExata } from './quadroAjuda';
 
 const MB = 1000 * 1000;
-
-/** Streams an envelope of `bytes` whose `erros` fills it, written as the connection takes it, never whole. */
-function enviarEnorme(res: ServerResponse, bytes: number): void {
-  const inicio = Buffer.from('{"comErros":true,"erros":"');
-  const fim = Buffer.from('"}');
-  res.writeHead(200, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Access-Control-Allow-Origin': '*',
-  });
-  const bloco = Buffer.alloc(256 * 1024, 'a');
-  let faltam = bytes - inicio.length - fim.length;
-  res.write(inicio);
-  const escrever = () => {
-    while (faltam > 0 && !res.destroyed) {
-      const parte = faltam >= bloco.length ? bloco : bloco.subarray(0, faltam);
-      faltam -= parte.length;
-      if (!res.write(parte)) {
-        res.once('drain', escrever);
-        return;
-      }
-    }
-    if (!res.destroyed) res.end(fim);
-  };
-  escrever();
-}
 
 let substituto: Server;
 let tamanho = 0;
@@ -49,7 +25,7 @@ test.beforeAll(async () => {
     }
     req.resume();
     enviados++;
-    enviarEnorme(res, tamanho);
+    enviarEnorme(res, tamanho, { 'Access-Control-Allow-Origin': '*' });
   });
   await new Promise<void>((ok) => substituto.listen(0, '127.0.0.1', ok));
 });

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Constantes } from '../Config/Constantes';
 import { GetObjUtil } from '../Helpers/GetObjUtil';
 import { TelaHandle } from '../Helpers/TelaHandle';
+import { enviarEnorme } from '../Helpers/testes/respostaEnorme';
 import { ItensOSAguaMob } from '../MobModels/ItensOSAguaMob';
 import { OSAguaMob } from '../MobModels/OSAguaMob';
 import { SelPessoaMob } from '../MobModels/SelPessoaMob';
@@ -55,27 +56,11 @@ function responder(res: ServerResponse, resposta: Resposta): void {
     return;
   }
   if ('enorme' in resposta) {
-    const inicio = Buffer.from('{"comErros":true,"erros":"');
-    const fim = Buffer.from('"}');
-    res.writeHead(200, {
-      'Content-Type': 'application/json; charset=utf-8',
-      ...(resposta.declarar ? { 'Content-Length': String(resposta.enorme) } : {}),
-    });
-    const bloco = Buffer.alloc(64 * 1024, 'a');
-    let faltam = resposta.enorme - inicio.length - fim.length;
-    res.write(inicio);
-    const escrever = () => {
-      while (faltam > 0 && !res.destroyed) {
-        const parte = faltam >= bloco.length ? bloco : bloco.subarray(0, faltam);
-        faltam -= parte.length;
-        if (!res.write(parte)) {
-          res.once('drain', escrever);
-          return;
-        }
-      }
-      if (!res.destroyed) res.end(fim);
-    };
-    escrever();
+    enviarEnorme(
+      res,
+      resposta.enorme,
+      resposta.declarar ? { 'Content-Length': String(resposta.enorme) } : {},
+    );
     return;
   }
   if ('cortarApos' in resposta) {
