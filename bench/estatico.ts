@@ -1,5 +1,5 @@
 // A loopback static server for the baseline build, serving files the same way the demo server serves the app.
-import { createServer } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { servirEstatico } from '../servidor-demo/src/estatico';
 
@@ -8,9 +8,15 @@ export interface ServidorEstatico {
   fechar(): Promise<void>;
 }
 
-export async function servirPasta(pasta: string): Promise<ServidorEstatico> {
+/** Answers a request itself (true), or leaves it to the folder's files (false). */
+export type Antes = (req: IncomingMessage, res: ServerResponse) => Promise<boolean>;
+
+export async function servirPasta(pasta: string, antes?: Antes): Promise<ServidorEstatico> {
+  const responder = async (req: IncomingMessage, res: ServerResponse) => {
+    if (!(await antes?.(req, res))) await servirEstatico(pasta, req, res);
+  };
   const servidor = createServer((req, res) => {
-    servirEstatico(pasta, req, res).catch(() => {
+    responder(req, res).catch(() => {
       if (!res.headersSent) res.writeHead(500);
       res.end();
     });

@@ -5,12 +5,11 @@
 // stopped once it has reported (as after a kill); the machine's CPU is not throttled.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { argsChromium, caminhoChromium } from '../e2e/navegador';
-import { servirEstatico } from '../servidor-demo/src/estatico';
+import { servirPasta } from './estatico';
 import { ALTURA, LARGURA } from './navegador';
 
 const RELATOR = 'bench-relator.js';
@@ -110,7 +109,7 @@ export async function servirComRelator(pasta: string, demoDb?: Uint8Array): Prom
       pergunta = undefined;
     }
   };
-  const responder = async (req: IncomingMessage, res: ServerResponse) => {
+  const antes = async (req: IncomingMessage, res: ServerResponse): Promise<boolean> => {
     const caminho = new URL(req.url ?? '/', 'http://x').pathname;
     if (caminho === '/bench-proxima') {
       pergunta?.writeHead(204).end();
@@ -121,12 +120,12 @@ export async function servirComRelator(pasta: string, demoDb?: Uint8Array): Prom
       });
       const proxima = fila.shift();
       if (proxima !== undefined) abrir(proxima);
-      return;
+      return true;
     }
     if (caminho === `/${PORTA}`) {
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
       res.end(PAGINA_PORTA);
-      return;
+      return true;
     }
     if (req.method === 'POST' && caminho.endsWith('/bench-relato')) {
       let corpo = '';
@@ -135,26 +134,21 @@ export async function servirComRelator(pasta: string, demoDb?: Uint8Array): Prom
       esperas.get(relato.tipo)?.(relato);
       esperas.delete(relato.tipo);
       res.writeHead(204).end();
-      return;
+      return true;
     }
-    const enviar = (tipo: string, corpo: string | Uint8Array) =>
+    const enviar = (tipo: string, corpo: string | Uint8Array) => {
       res.writeHead(200, { 'Content-Type': tipo, 'Cache-Control': 'no-cache' }).end(corpo);
+      return true;
+    };
     if (caminho === '/' || caminho === '/index.html') return enviar('text/html; charset=utf-8', pagina);
     if (caminho === `/${RELATOR}`) return enviar('text/javascript', CODIGO_RELATOR);
     if (caminho === `/${GRAVADOR}`) return enviar('text/html; charset=utf-8', PAGINA_GRAVADOR);
     if (caminho === `/${BANCO}` && demoDb) return enviar('application/octet-stream', demoDb);
-    await servirEstatico(pasta, req, res);
+    return false;
   };
-  const servidor = createServer((req, res) => {
-    responder(req, res).catch(() => {
-      if (!res.headersSent) res.writeHead(500);
-      res.end();
-    });
-  });
-  await new Promise<void>((ok) => servidor.listen(0, '127.0.0.1', ok));
-  const { port } = servidor.address() as AddressInfo;
+  const { url, fechar } = await servirPasta(pasta, antes);
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url,
     abrir,
     esperar: (tipo) =>
       new Promise<Relato>((ok, falha) => {
@@ -167,11 +161,7 @@ export async function servirComRelator(pasta: string, demoDb?: Uint8Array): Prom
           ok(r);
         });
       }),
-    fechar: () =>
-      new Promise<void>((ok) => {
-        servidor.closeAllConnections();
-        servidor.close(() => ok());
-      }),
+    fechar,
   };
 }
 
