@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { USUARIOS_DEMO } from '../servidor-demo/src/dados';
 import { lerConfiguracoes } from './configuracoes';
-import { abrirApp, entrar, expect, paginaAtual, test } from './fixtures';
+import { abrirApp, entrar, expect, logar, paginaAtual, test } from './fixtures';
 
 const [carlos, marina] = USUARIOS_DEMO as [(typeof USUARIOS_DEMO)[0], (typeof USUARIOS_DEMO)[0]];
 
@@ -19,15 +19,6 @@ async function saudando(page: Page, nome: string): Promise<void> {
 async function noInicio(page: Page): Promise<void> {
   await expect(paginaAtual(page).getByRole('button', { name: 'ACESSAR' })).toBeVisible();
   await expect(saudacao(page)).toHaveCount(0);
-}
-
-async function logar(page: Page, usuario: { usuario: string; senha: string }): Promise<void> {
-  await paginaAtual(page).getByRole('button', { name: 'ACESSAR' }).click();
-  const login = paginaAtual(page);
-  await expect(login.getByRole('heading', { name: 'Acesso' })).toBeVisible();
-  await login.getByPlaceholder('usuario').fill(usuario.usuario);
-  await login.getByPlaceholder('******').fill(usuario.senha);
-  await login.getByRole('button', { name: 'ACESSAR' }).click();
 }
 
 for (const { nome, tirarCreateWritable } of [

@@ -96,3 +96,23 @@ export async function abrirDoMenu(
   await paginaAtual(page).getByRole('button', { name: tela, exact: true }).click();
   await expect(paginaAtual(page).getByRole('heading', { name: tela })).toBeVisible();
 }
+
+/** The start screen's ACESSAR, then the user and password and ACESSAR on the login screen. */
+export async function logar(page: Page, usuario: { usuario: string; senha: string }): Promise<void> {
+  await paginaAtual(page).getByRole('button', { name: 'ACESSAR' }).click();
+  const login = paginaAtual(page);
+  await expect(login.getByRole('heading', { name: 'Acesso' })).toBeVisible();
+  await login.getByPlaceholder('usuario').fill(usuario.usuario);
+  await login.getByPlaceholder('******').fill(usuario.senha);
+  await login.getByRole('button', { name: 'ACESSAR' }).click();
+}
+
+/** Kills the page's renderer, as the phone reclaiming the app: no unload, nothing more runs in it. */
+export async function matar(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const caiu = page.waitForEvent('crash');
+  // Answered only once the session is closed with the page.
+  void cdp.send('Page.crash').catch(() => undefined);
+  await caiu;
+  await page.close();
+}

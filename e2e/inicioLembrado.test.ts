@@ -3,7 +3,18 @@
 import type { BrowserContext, Page, Request } from '@playwright/test';
 import { USUARIOS_DEMO } from '../servidor-demo/src/dados';
 import { lerConfiguracoes } from './configuracoes';
-import { abrirApp, criarDemoDb, entrar, expect, gravarDemoDb, paginaAtual, paginas, test } from './fixtures';
+import {
+  abrirApp,
+  criarDemoDb,
+  entrar,
+  expect,
+  gravarDemoDb,
+  logar,
+  matar,
+  paginaAtual,
+  paginas,
+  test,
+} from './fixtures';
 
 const [CARLOS, MARINA] = USUARIOS_DEMO;
 const texto = (u: { usuario: string; nome: string }) =>
@@ -52,15 +63,6 @@ async function gravarSaudacoes(contexto: BrowserContext): Promise<void> {
 
 const saudacoes = (page: Page) =>
   page.evaluate(() => (globalThis as { saudacoes?: string[] }).saudacoes ?? []);
-
-/** Kills the page's renderer: no unload, nothing more runs in it. */
-async function matar(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const caiu = page.waitForEvent('crash');
-  void cdp.send('Page.crash').catch(() => undefined);
-  await caiu;
-  await page.close();
-}
 
 test.describe('a remembered user', () => {
   test('the menu greets the file’s user from its first frame, and a tap opens the board with the engine held back', async ({
@@ -154,16 +156,6 @@ test('SAIR waits for the file: busy meanwhile, a second tap does nothing, and a 
   await abrirApp(outra, servidor);
   await expect(outra.getByText(`Ola, ${CARLOS.nome}`)).toBeVisible();
 });
-
-/** The start screen's ACESSAR, then the user and password: ends on the menu. */
-async function logar(page: Page, usuario: { usuario: string; senha: string }): Promise<void> {
-  await paginaAtual(page).getByRole('button', { name: 'ACESSAR' }).click();
-  const login = paginaAtual(page);
-  await expect(login.getByRole('heading', { name: 'Acesso' })).toBeVisible();
-  await login.getByPlaceholder('usuario').fill(usuario.usuario);
-  await login.getByPlaceholder('******').fill(usuario.senha);
-  await login.getByRole('button', { name: 'ACESSAR' }).click();
-}
 
 /** The engines whose private file system has no `createWritable`: IndexedDB holds the file. */
 const semCreateWritable = () => {

@@ -14,7 +14,7 @@ import { ItensOSAguaMob } from '../src/MobModels/ItensOSAguaMob';
 import { OSAguaMob } from '../src/MobModels/OSAguaMob';
 import { exigirObjeto, type JsonObject, lerTextoJson, listaDe } from '../src/MyModels/json';
 import { lerConfiguracoes } from './configuracoes';
-import { abrirApp, criarDemoDb, expect, gravarDemoDb, paginaAtual, test } from './fixtures';
+import { abrirApp, criarDemoDb, expect, gravarDemoDb, matar, paginaAtual, test } from './fixtures';
 import {
   abrirQuadro,
   escolher,
@@ -48,16 +48,6 @@ const marca = (page: Page, idOS: number) => linhaOS(page, idOS).getByText('não 
 async function rascunhos(page: Page): Promise<Record<string, string>> {
   const guardados = await lerConfiguracoes(page);
   return Object.fromEntries(Object.entries(guardados).filter(([chave]) => chave.startsWith('rascunho:')));
-}
-
-/** Kills the page's renderer: no unload, no visibility change, nothing more runs in it. */
-async function matar(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const caiu = page.waitForEvent('crash');
-  // Answered only once the session is closed with the page.
-  void cdp.send('Page.crash').catch(() => undefined);
-  await caiu;
-  await page.close();
 }
 
 /**
