@@ -133,6 +133,7 @@ const quadrosVazios = (page: Page) =>
 const VISTAS = [
   { nome: 'plain', texto: undefined, insets: undefined, contraste: false },
   { nome: 'text at 160 %', texto: 160, insets: undefined, contraste: false },
+  { nome: 'text at 200 %', texto: 200, insets: undefined, contraste: false },
   {
     nome: 'notch and home indicator',
     texto: undefined,
