@@ -54,12 +54,10 @@ test('after every screen change the focus is on the new screen title, nothing sc
   await paginaAtual(page).getByRole('button', { name: 'SAIR' }).click();
   // The start screen has no title: the screen itself takes the focus.
   await expect(paginaAtual(page).getByRole('button', { name: 'CONFIGURAÇÕES' })).toBeVisible();
-  expect(await focoAposMudanca(page)).toEqual({
-    naTelaDeCima: true,
-    elemento: 'página',
-    texto: '',
-    rolou: false,
-  });
+  // Moved once the navigator's change has ended, which may be after the screen is drawn.
+  await expect
+    .poll(() => focoAposMudanca(page))
+    .toEqual({ naTelaDeCima: true, elemento: 'página', texto: '', rolou: false });
   await paginaAtual(page).getByRole('button', { name: 'CONFIGURAÇÕES' }).click();
   await esperarTitulo(page, 'Configurações');
   await voltarDispositivo(page);
