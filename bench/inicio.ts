@@ -163,7 +163,8 @@ async function toqueNoMenu(
       await pagina.evaluate((t) => window.__bench.esperarTexto(t), texto);
       return pagina.evaluate(() => {
         const achado = document.evaluate(
-          "//body//*[normalize-space(.)='Quadro de O.S.' and not(*[normalize-space(.)='Quadro de O.S.'])]",
+          // The start-up shell's button draws its label from an attribute.
+          "//body//*[(normalize-space(.)='Quadro de O.S.' and not(*[normalize-space(.)='Quadro de O.S.'])) or @data-texto='Quadro de O.S.']",
           document,
           null,
           XPathResult.FIRST_ORDERED_NODE_TYPE,

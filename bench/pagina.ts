@@ -40,7 +40,8 @@ function instalar(): void {
     if (!document.body) return false;
     const l = literal(texto);
     const achados = document.evaluate(
-      `//body//*[contains(normalize-space(.), ${l}) and not(*[contains(normalize-space(.), ${l})])]`,
+      // A text drawn from an attribute (the start-up shell's) counts as the user sees it.
+      `//body//*[(contains(normalize-space(.), ${l}) and not(*[contains(normalize-space(.), ${l})])) or contains(@data-texto, ${l})]`,
       document,
       null,
       XPathResult.ORDERED_NODE_SNAPSHOT_TYPE,

@@ -19,13 +19,20 @@ const LIMITE_MS = 60_000;
 /** A page asked to close itself has closed this long after its report. */
 const FECHADA_MS = 1500;
 
-/** In the page: waits for the text named by the script's `data-texto` (or the page's `#texto`), then beacons. */
-const CODIGO_RELATOR = `(() => {
-  const alvo = new URLSearchParams(location.search).get('bench');
+/**
+ * In the page: waits for `alvo`, then beacons; `fechar` says when the page closes itself. Both come in the script
+ * itself, from the server, so that the page's address has no query (the service worker serves it as an
+ * operator's start is served).
+ */
+const codigoRelator = (alvo: string | undefined, fechar: string | undefined) => `(() => {
+  const alvo = ${JSON.stringify(alvo ?? '')};
+  const fechar = ${JSON.stringify(fechar ?? '')};
   if (!alvo) return;
   const visivel = () => {
     for (const el of document.querySelectorAll('body *')) {
-      if (el.children.length > 0 || !(el.textContent || '').includes(alvo)) continue;
+      // A text drawn from an attribute (the start-up shell's) is seen as the user sees it.
+      const texto = (el.textContent || '') + (el.getAttribute('data-texto') || '');
+      if (el.children.length > 0 || !texto.includes(alvo)) continue;
       if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const r = el.getBoundingClientRect();
       if (r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0) return true;
@@ -40,7 +47,6 @@ const CODIGO_RELATOR = `(() => {
       navigator.sendBeacon('./bench-relato', JSON.stringify({ tipo: 'pintado', t }));
       // Once the service worker controls the page and the warm-up had its moment, the page says so.
       // Asked to, the page closes itself once its report has had time to leave (a page a script opened may).
-      const fechar = new URLSearchParams(location.search).get('fechar');
       if (fechar === 'pintado') setTimeout(() => window.close(), 500);
       navigator.serviceWorker?.ready.then(() => setTimeout(() => {
         navigator.sendBeacon('./bench-relato', JSON.stringify({ tipo: 'pronto', controlado: navigator.serviceWorker.controller !== null }));
@@ -87,6 +93,8 @@ export interface ServidorSimples {
   url: string;
   /** The next report of `tipo`. */
   esperar(tipo: string): Promise<Relato>;
+  /** The text the next page's reporter waits for, and when that page closes itself. */
+  alvo(texto: string | undefined, fechar?: 'pintado' | 'pronto'): void;
   /** Has the open browser's keeper page (PORTA) open `url` in a new tab. */
   abrir(url: string): void;
   fechar(): Promise<void>;
@@ -99,6 +107,10 @@ export async function servirComRelator(pasta: string, demoDb?: Uint8Array): Prom
     `<script src="./${RELATOR}"></script></head>`,
   );
   const esperas = new Map<string, (r: Relato) => void>();
+  let alvo: { texto: string | undefined; fechar: string | undefined } = {
+    texto: undefined,
+    fechar: undefined,
+  };
   // The keeper's pending question for the next page, and pages asked for before it asked.
   let pergunta: ServerResponse | undefined;
   const fila: string[] = [];
@@ -141,7 +153,11 @@ export async function servirComRelator(pasta: string, demoDb?: Uint8Array): Prom
       return true;
     };
     if (caminho === '/' || caminho === '/index.html') return enviar('text/html; charset=utf-8', pagina);
-    if (caminho === `/${RELATOR}`) return enviar('text/javascript', CODIGO_RELATOR);
+    if (caminho === `/${RELATOR}`) {
+      res.writeHead(200, { 'Content-Type': 'text/javascript', 'Cache-Control': 'no-store' });
+      res.end(codigoRelator(alvo.texto, alvo.fechar));
+      return true;
+    }
     if (caminho === `/${GRAVADOR}`) return enviar('text/html; charset=utf-8', PAGINA_GRAVADOR);
     if (caminho === `/${BANCO}` && demoDb) return enviar('application/octet-stream', demoDb);
     return false;
@@ -150,6 +166,9 @@ export async function servirComRelator(pasta: string, demoDb?: Uint8Array): Prom
   return {
     url,
     abrir,
+    alvo: (texto, fechar) => {
+      alvo = { texto, fechar };
+    },
     esperar: (tipo) =>
       new Promise<Relato>((ok, falha) => {
         const limite = setTimeout(
@@ -228,7 +247,8 @@ async function umInicio(
 ): Promise<number> {
   const pintado = servidor.esperar('pintado');
   const pronto = esperarPronto ? servidor.esperar('pronto') : undefined;
-  const navegador = lancar(perfil, `${servidor.url}?bench=${encodeURIComponent(texto)}`);
+  servidor.alvo(texto);
+  const navegador = lancar(perfil, servidor.url);
   try {
     const { t } = await pintado;
     if (pronto) await pronto;
@@ -259,6 +279,7 @@ export async function lembradoSimples(servidor: ServidorSimples, texto: string):
   const perfil = await mkdtemp(join(tmpdir(), 'vorelia-simples-'));
   try {
     const gravado = servidor.esperar('gravado');
+    servidor.alvo(undefined);
     const gravador = lancar(perfil, `${servidor.url}${GRAVADOR}`);
     await gravado;
     await gravador.parar();
@@ -295,7 +316,8 @@ export async function mesmoNavegadorSimples(
   const inicio = async (fechar: 'pintado' | 'pronto') => {
     const pintado = servidor.esperar('pintado');
     const pronto = fechar === 'pronto' ? servidor.esperar('pronto') : undefined;
-    servidor.abrir(`${servidor.url}?bench=${encodeURIComponent(texto)}&fechar=${fechar}`);
+    servidor.alvo(texto, fechar);
+    servidor.abrir(servidor.url);
     const { t } = await pintado;
     if (pronto) {
       const { controlado } = await pronto;
@@ -307,6 +329,7 @@ export async function mesmoNavegadorSimples(
   };
   try {
     const gravado = servidor.esperar('gravado');
+    servidor.alvo(undefined);
     servidor.abrir(`${servidor.url}${GRAVADOR}`);
     await gravado;
     const frioMs = await inicio('pronto');
