@@ -44,6 +44,33 @@ test('after one visit the app opens, saves its configuration and fails requests 
   await expect(paginaAtual(page).getByPlaceholder('usuario')).toBeVisible();
 });
 
+test("a start's page and files come from the version's cache by the browser's routes; a query still opens offline", async ({
+  page,
+  context,
+  servidor,
+}) => {
+  await abrirApp(page, servidor);
+  await esperarServicoOffline(page);
+  await servidor.fechar();
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'CONFIGURAÇÕES' })).toBeVisible();
+  // Where the engine tells which source served a request (static routes), every one of the start's is the cache.
+  const fontes = await page.evaluate(() =>
+    [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map((e) => {
+      const fonte = (e as PerformanceResourceTiming & { workerMatchedSourceType?: string })
+        .workerMatchedSourceType;
+      return { caminho: new URL(e.name).pathname, fonte };
+    }),
+  );
+  expect(fontes.length).toBeGreaterThan(5);
+  for (const { caminho, fonte } of fontes)
+    if (fonte !== undefined) expect({ caminho, fonte }).toEqual({ caminho, fonte: 'cache' });
+  // A start address with a query is not routed: the worker's handler serves it without the query.
+  await page.goto(`${new URL(page.url()).origin}/?de=atalho`);
+  await expect(page.getByRole('button', { name: 'CONFIGURAÇÕES' })).toBeVisible();
+});
+
 test("the page's icon comes from the worker's cache, not the network", async ({
   page,
   context,

@@ -23,7 +23,35 @@ const cacheAberto = () => {
   return aberto;
 };
 
+/** A same-origin pattern under the scope for `caminho`, with no query (a query goes to the fetch handler). */
+const padrao = (caminho) =>
+  new URLPattern({
+    protocol: escopo.protocol.slice(0, -1),
+    hostname: escopo.hostname,
+    port: escopo.port,
+    pathname: escopo.pathname + caminho,
+    search: '',
+  });
+
 self.addEventListener('install', (evento) => {
+  // Where the browser can, the start page and the files are served from this version's cache without starting
+  // this worker (its start costs a cold start tens of milliseconds); a file not in the cache goes to the network,
+  // as the fetch handler below does. Elsewhere the handler serves them.
+  // Routes refused leave the handler to serve: the install never fails for them.
+  if (typeof evento.addRoutes === 'function' && typeof URLPattern === 'function') {
+    const cache = { cacheName: CACHE };
+    evento.waitUntil(
+      (async () => {
+        await evento.addRoutes([
+          {
+            condition: { requestMethod: 'GET', requestMode: 'navigate', urlPattern: padrao('') },
+            source: cache,
+          },
+          { condition: { requestMethod: 'GET', urlPattern: padrao('assets/*') }, source: cache },
+        ]);
+      })().catch(() => undefined),
+    );
+  }
   evento.waitUntil(
     caches
       .open(CACHE)
