@@ -261,3 +261,29 @@ test('in IndexedDB, where the private file system cannot be written, the shell g
   await expect(casca(page)).toHaveCount(0);
   await expect(paginaAtual(page).getByText(`Ola, ${MARINA.nome}`)).toBeVisible();
 });
+
+test('the start-up module is asked for only once the shell has painted, and the app then starts', async ({
+  page,
+  servidor,
+}) => {
+  await guardar(page, servidor);
+  // The page's first rendering step: the frame that paints the shell.
+  await page.addInitScript(() => {
+    requestAnimationFrame(() => {
+      (globalThis as { primeiroQuadro?: number }).primeiroQuadro = performance.now();
+    });
+  });
+  await page.goto(servidor.url);
+  await expect(paginaAtual(page).getByRole('button', { name: 'CONFIGURAÇÕES' })).toBeVisible();
+  const tempos = await page.evaluate(() => {
+    const recursos = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const de = (padrao: RegExp) => recursos.find((e) => padrao.test(new URL(e.name).pathname));
+    return {
+      quadro: (globalThis as { primeiroQuadro?: number }).primeiroQuadro,
+      estilo: de(/\/assets\/index-[\w-]+\.css$/)?.responseEnd,
+      pedido: de(/\/assets\/index-[\w-]+\.js$/)?.startTime,
+    };
+  });
+  expect(tempos.quadro).toBeDefined();
+  expect(tempos.pedido).toBeGreaterThan(Math.max(tempos.quadro!, tempos.estilo!));
+});

@@ -1,10 +1,12 @@
 // Vite plugin: the start-up shell. It puts the start screen's markup into the built index.html (the start-up
 // stylesheet styles it, so it paints before any script runs) and builds src/Views/cascaInicio.ts into
-// assets/casca-<hash>.js, a deferred classic script ahead of the start-up module (no inline script: the policy
-// stays), which holds a tap and writes the menu of the file's user.
+// assets/casca-<hash>.js, a deferred classic script (no inline script: the policy stays), which holds a tap,
+// writes the menu of the file's user and starts the start-up module once the shell has painted: the page's module
+// tag becomes the shell's `data-inicio`, so the module's bytes do not compete with the first screen's.
 import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin, type Rolldown } from 'vite';
+import { ATRIBUTO_INICIO, ID_CASCA } from '../src/Views/cascaContrato.js';
 import { marcacaoInicio } from '../src/Views/cascaMarcacao.js';
 
 const ENTRADA = fileURLToPath(new URL('../src/Views/cascaInicio.ts', import.meta.url));
@@ -27,6 +29,13 @@ async function construirScript(alvo: string[]): Promise<string> {
   return chunk.code;
 }
 
+/** The start-up module a built page names on its shell, as "assets/index-….js"; undefined if it names none. */
+export function moduloInicio(pagina: string): string | undefined {
+  return new RegExp(`<div id="${ID_CASCA}" [^>]*${ATRIBUTO_INICIO}="\\./(assets/index-[\\w-]+\\.js)"`).exec(
+    pagina,
+  )?.[1];
+}
+
 export function casca(alvo: string[]): Plugin {
   let arquivo = '';
   let script = '';
@@ -43,15 +52,17 @@ export function casca(alvo: string[]): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(pagina) {
-        const modulo = /<script type="module"/;
+        const modulo = /<script type="module" crossorigin src="(\.\/assets\/[\w.-]+\.js)"><\/script>/;
+        const inicio = modulo.exec(pagina)?.[1];
         const raiz = '<div id="root"></div>';
-        if (!modulo.test(pagina) || !pagina.includes(raiz))
+        if (inicio === undefined || !pagina.includes(raiz))
           throw new Error('index.html has no module or root');
         return pagina
-          .replace(modulo, (m) => `<script defer src="./${arquivo}"></script>\n    ${m}`)
+          .replace(modulo, `<script defer src="./${arquivo}"></script>`)
           .replace(
             raiz,
-            `<div id="casca" class="casca" aria-hidden="true">${marcacaoInicio()}</div>\n    ${raiz}`,
+            `<div id="${ID_CASCA}" class="casca" aria-hidden="true" ${ATRIBUTO_INICIO}="${inicio}">` +
+              `${marcacaoInicio()}</div>\n    ${raiz}`,
           );
       },
     },

@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import ts from 'typescript';
 import { build, createLogger } from 'vite';
 import { describe, expect, it } from 'vitest';
+import { moduloInicio } from './casca';
 import { DICA_COMPILACAO } from './dicaCompilacao';
 import { PARADA_FORA_DA_PAGINA } from './servicoOffline';
 
@@ -55,13 +56,13 @@ describe('vite build', () => {
       );
       expect(avisos).toEqual([]);
       const html = await readFile(join(pasta, 'index.html'), 'utf8');
-      const entrada = /<script type="module"[^>]*src="\.\/(assets\/[^"]+\.js)"/.exec(html)?.[1];
+      // The shell: the start screen's markup in the page, naming the start-up module that its classic script
+      // loads once the shell has painted; the page itself loads no module.
+      const entrada = moduloInicio(html);
+      expect(html).toContain('<div id="casca" class="casca" aria-hidden="true" data-inicio=');
       expect(entrada).toBeDefined();
-      // The shell: the start screen's markup in the page, its classic script just ahead of the start-up module.
-      expect(html).toContain('<div id="casca" class="casca" aria-hidden="true"><div class="casca-inicio">');
-      const casca = /<script defer src="\.\/(assets\/casca-\w+\.js)"><\/script>\s*<script type="module"/.exec(
-        html,
-      )?.[1];
+      expect(html).not.toMatch(/<script\b[^>]*type="module"/);
+      const casca = /<script defer src="\.\/(assets\/casca-\w+\.js)"><\/script>/.exec(html)?.[1];
       expect(casca).toBeDefined();
       expect(gzipSync(await readFile(join(pasta, casca!)), { level: 9 }).length).toBeLessThanOrEqual(
         CASCA_GZIP,

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { moduloInicio } from '../../scripts/casca';
 import { listarArquivos } from '../../scripts/servicoOffline';
 import { iniciarServidorDemo, type ServidorDemo } from './servidor';
 
@@ -27,9 +28,7 @@ beforeAll(async () => {
     logLevel: 'silent',
     build: { outDir: saida, emptyOutDir: true },
   });
-  principal = /<script[^>]+src="\.\/(assets\/index-[^"]+\.js)"/.exec(
-    readFileSync(join(saida, 'index.html'), 'utf8'),
-  )![1]!;
+  principal = moduloInicio(readFileSync(join(saida, 'index.html'), 'utf8'))!;
   servidor = await iniciarServidorDemo({ porta: 0, pastaDados: dados, pastaApp: saida });
 }, 120_000);
 

@@ -4,3 +4,5 @@ export const ID_CASCA = 'casca';
 export const ATRIBUTO_TOQUE = 'data-toque-guardado';
 /** On the shell: "menu" once its script has written the menu of the file's user. */
 export const ATRIBUTO_LIDO = 'data-lido';
+/** On the shell, in the built page: the start-up module's address, which the shell's script loads. */
+export const ATRIBUTO_INICIO = 'data-inicio';

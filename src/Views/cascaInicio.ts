@@ -1,14 +1,14 @@
-// The start-up shell's script: a classic script of its own, run before the start-up module. It holds the first
-// tap on the shell's buttons for React's screen to replay, and, in a browser, reads "demo.db" itself with the
-// file-format reader: with a valid user in the file, it writes the menu greeting that user over the start screen
-// (and the look the file names). It only ever draws what the file holds when read; the start-up script reads the
-// file again and its screens replace the shell.
+// The start-up shell's script: a classic script of its own, run before the start-up module, which it starts once
+// the shell has painted. It holds the first tap on the shell's buttons for React's screen to replay, and, in a
+// browser, reads "demo.db" itself with the file-format reader: with a valid user in the file, it writes the menu
+// greeting that user over the start screen (and the look the file names). It only ever draws what the file holds
+// when read; the start-up script reads the file again and its screens replace the shell.
 import { ObjMem } from '../Config/ObjMem';
 import { BANCO_INDEXEDDB, LOJA_INDEXEDDB, NOME_ARQUIVO_BANCO } from '../Helpers/ArquivoBanco';
 import { CHAVE_ALTO_CONTRASTE } from '../Helpers/altoContraste';
 import { escolherCasaWeb } from '../Helpers/casaBancoWeb';
 import { lerSettings } from '../Helpers/leitorSqlite';
-import { ATRIBUTO_LIDO, ATRIBUTO_TOQUE, ID_CASCA } from './cascaContrato';
+import { ATRIBUTO_INICIO, ATRIBUTO_LIDO, ATRIBUTO_TOQUE, ID_CASCA } from './cascaContrato';
 import { marcacaoMenu } from './cascaMarcacao';
 import { usuarioGuardado } from './usuarioGuardado';
 
@@ -74,7 +74,37 @@ function noTelefone(): boolean {
   return typeof ponte?.isNativePlatform === 'function' && ponte.isNativePlatform();
 }
 
+/**
+ * Loads the start-up module named on the shell in a task posted from the frame that paints the shell, or at once
+ * in a page that is or goes hidden before that frame (it draws none); once.
+ */
+function carregarInicio(casca: HTMLElement): void {
+  const endereco = casca.getAttribute(ATRIBUTO_INICIO);
+  if (endereco === null) return;
+  let carregado = false;
+  const carregar = () => {
+    if (carregado) return;
+    carregado = true;
+    document.removeEventListener('visibilitychange', seOculta);
+    const script = document.createElement('script');
+    script.type = 'module';
+    script.crossOrigin = '';
+    script.src = endereco;
+    document.head.appendChild(script);
+  };
+  const seOculta = () => {
+    if (document.visibilityState === 'hidden') carregar();
+  };
+  if (document.visibilityState === 'hidden') {
+    carregar();
+    return;
+  }
+  document.addEventListener('visibilitychange', seOculta);
+  requestAnimationFrame(() => setTimeout(carregar, 0));
+}
+
 function iniciar(casca: HTMLElement): void {
+  carregarInicio(casca);
   // The first tap is held for React's screen, shown as under way; every later one does nothing.
   casca.addEventListener('click', (evento) => {
     const alvo = evento.target instanceof Element ? evento.target.closest<HTMLElement>('[data-toque]') : null;
