@@ -135,45 +135,40 @@ for (const vista of [undefined, ...VISTAS]) {
       await expect(final).toHaveValue('333');
     });
 
-    test.describe(() => {
-      // About one run in twenty on a loaded machine never shows the refusal (older builds too);
-      // not yet explained (noted as open): one retry keeps the suite's verdict meanwhile.
-      test.describe.configure({ retries: 1 });
-      test('a late refusal names its order; a late save whose answer was cut is verified on the board, named', async ({
-        page,
-        servidor,
-      }) => {
-        await abrirQuadro(page, servidor);
-        let recusar = true;
-        const portao = await Portao.em(page, 'updateOrdemServico', (route) =>
-          recusar ? route.fulfill({ json: { comErros: true, erros: 'O.S. bloqueada' } }) : undefined,
-        );
-        for (const caso of ['recusa', 'corte'] as const) {
-          await escolher(page, OS_CONHECIDAS.emExecucao, 'MODIFICAR');
-          await expect(paginaAtual(page).getByLabel(AGUA, { exact: true })).toBeVisible();
-          // The refused save left its draft: it is offered, and set aside here.
-          if (caso === 'corte') await paginaAtual(page).getByRole('button', { name: 'DESCARTAR' }).click();
-          await paginaAtual(page)
-            .getByLabel(FINAL, { exact: true })
-            .fill(caso === 'recusa' ? '10' : '20');
-          portao.fechar();
-          await paginaAtual(page).getByRole('button', { name: 'SALVAR' }).click();
-          await expect.poll(() => portao.retidos).toBe(caso === 'recusa' ? 1 : 2);
-          await paginaAtual(page).getByRole('button', { name: 'Voltar' }).click();
-          await expect(paginaAtual(page).getByRole('heading', { name: QUADRO })).toBeVisible();
-          recusar = caso === 'recusa';
-          if (caso === 'corte') servidor.cortar('updateOrdemServico', 'aplicar');
-          portao.abrir();
-          const assunto = `O.S. ${OS_CONHECIDAS.emExecucao}`;
-          const ultima = mensagemExata(page, `${assunto}: ${caso === 'recusa' ? 'O.S. bloqueada' : SUCESSO}`);
-          if (caso === 'corte') {
-            await expect(mensagemExata(page, `${assunto}: Verificando se foi salvo…`)).toBeVisible();
-          }
-          await expect(ultima).toBeVisible();
-          // Gone before the next order opens over the board.
-          await expect(ultima).toBeHidden({ timeout: 8000 });
+    test('a late refusal names its order; a late save whose answer was cut is verified on the board, named', async ({
+      page,
+      servidor,
+    }) => {
+      await abrirQuadro(page, servidor);
+      let recusar = true;
+      const portao = await Portao.em(page, 'updateOrdemServico', (route) =>
+        recusar ? route.fulfill({ json: { comErros: true, erros: 'O.S. bloqueada' } }) : undefined,
+      );
+      for (const caso of ['recusa', 'corte'] as const) {
+        await escolher(page, OS_CONHECIDAS.emExecucao, 'MODIFICAR');
+        await expect(paginaAtual(page).getByLabel(AGUA, { exact: true })).toBeVisible();
+        // The refused save left its draft: it is offered, and set aside here.
+        if (caso === 'corte') await paginaAtual(page).getByRole('button', { name: 'DESCARTAR' }).click();
+        await paginaAtual(page)
+          .getByLabel(FINAL, { exact: true })
+          .fill(caso === 'recusa' ? '10' : '20');
+        portao.fechar();
+        await paginaAtual(page).getByRole('button', { name: 'SALVAR' }).click();
+        await expect.poll(() => portao.retidos).toBe(caso === 'recusa' ? 1 : 2);
+        await paginaAtual(page).getByRole('button', { name: 'Voltar' }).click();
+        await expect(paginaAtual(page).getByRole('heading', { name: QUADRO })).toBeVisible();
+        recusar = caso === 'recusa';
+        if (caso === 'corte') servidor.cortar('updateOrdemServico', 'aplicar');
+        portao.abrir();
+        const assunto = `O.S. ${OS_CONHECIDAS.emExecucao}`;
+        const ultima = mensagemExata(page, `${assunto}: ${caso === 'recusa' ? 'O.S. bloqueada' : SUCESSO}`);
+        if (caso === 'corte') {
+          await expect(mensagemExata(page, `${assunto}: Verificando se foi salvo…`)).toBeVisible();
         }
-      });
+        await expect(ultima).toBeVisible();
+        // Gone before the next order opens over the board.
+        await expect(ultima).toBeHidden({ timeout: 8000 });
+      }
     });
 
     test('a release answered after the board gave way to the picker is told there, naming its order', async ({
@@ -246,3 +241,32 @@ for (const vista of [undefined, ...VISTAS]) {
     });
   });
 }
+
+test('an answer that comes while back is under way, before the detail has begun to leave, still names its order', async ({
+  page,
+  servidor,
+}) => {
+  await abrirQuadro(page, servidor);
+  const portao = await Portao.em(page, 'updateOrdemServico', (route) =>
+    route.fulfill({ json: { comErros: true, erros: 'O.S. bloqueada' } }),
+  );
+  await escolher(page, OS_CONHECIDAS.emExecucao, 'MODIFICAR');
+  await paginaAtual(page).getByLabel(FINAL, { exact: true }).fill('10');
+  // An element of the detail that gets ready late: the toolkit's transition waits for it between showing the
+  // board and telling the detail it leaves, as a slow phone does for its own elements.
+  await paginaAtual(page).evaluate((detalhe) => {
+    const lento = document.createElement('div') as HTMLDivElement & {
+      componentOnReady?: () => Promise<void>;
+    };
+    lento.componentOnReady = () => new Promise((ok) => setTimeout(ok, 1500));
+    detalhe.appendChild(lento);
+  });
+  portao.fechar();
+  await paginaAtual(page).getByRole('button', { name: 'SALVAR' }).click();
+  await expect.poll(() => portao.retidos).toBe(1);
+  await paginaAtual(page).getByRole('button', { name: 'Voltar' }).click();
+  // The board is shown again beneath the detail, which has not yet been told it leaves.
+  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(2);
+  portao.abrir();
+  await expect(mensagemExata(page, `O.S. ${OS_CONHECIDAS.emExecucao}: O.S. bloqueada`)).toBeVisible();
+});

@@ -12,6 +12,14 @@ export class TelaHandle {
   }
 }
 
+/**
+ * Dispatched on a screen's page by the navigator when it starts to close that screen, before the toolkit's
+ * transition tells it (which first waits for the elements of both screens to be ready): from then on it is on its
+ * way out. `EVENTO_FICA` undoes it when the close did not happen.
+ */
+export const EVENTO_SAI = 'voreliaTelaSai';
+export const EVENTO_FICA = 'voreliaTelaFica';
+
 /** One handle per screen instance, the same across redraws. */
 export function useTelaHandle(): TelaHandle {
   const [tela] = useState(() => new TelaHandle());
@@ -91,6 +99,8 @@ export function useCicloTela(aoIniciar?: () => void): CicloTela {
     };
     pagina?.addEventListener('ionViewWillEnter', aoEntrar);
     pagina?.addEventListener('ionViewWillLeave', aoSair);
+    pagina?.addEventListener(EVENTO_SAI, aoSair);
+    pagina?.addEventListener(EVENTO_FICA, aoEntrar);
     if (!iniciado.current) {
       iniciado.current = true;
       inicio.current?.();
@@ -100,6 +110,8 @@ export function useCicloTela(aoIniciar?: () => void): CicloTela {
       mostrada.current = false;
       pagina?.removeEventListener('ionViewWillEnter', aoEntrar);
       pagina?.removeEventListener('ionViewWillLeave', aoSair);
+      pagina?.removeEventListener(EVENTO_SAI, aoSair);
+      pagina?.removeEventListener(EVENTO_FICA, aoEntrar);
     };
   }, [tela]);
 

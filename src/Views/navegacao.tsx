@@ -24,7 +24,7 @@ import type { BackButtonEvent } from '@ionic/core';
 import { IonNav } from '@ionic/react';
 import { createContext, type ReactElement, type ReactNode, useContext, useEffect, useState } from 'react';
 import { assinarTrocaDeUsuario } from '../Helpers/sessaoAbas';
-import { TelaHandle } from '../Helpers/TelaHandle';
+import { EVENTO_FICA, EVENTO_SAI, TelaHandle } from '../Helpers/TelaHandle';
 import { VisualUtil } from '../Helpers/VisualUtil';
 import { aquecerTela, carregarTela } from './cargaTelas';
 import { criarHistorico, type Historico } from './historico';
@@ -249,10 +249,18 @@ function criarPilha(inicial: Fabrica, espelho: () => Historico | undefined): Pil
   ): Promise<boolean> {
     const total = await n.getLength();
     if (total <= 1) return false;
-    if (pagina !== undefined && (await n.getActive())?.element !== pagina) return false;
+    const topo = (await n.getActive())?.element;
+    if (pagina !== undefined && topo !== pagina) return false;
     await retirar(n);
     espelho()?.sincronizar(total - 1);
-    await n.pop();
+    // An answer that comes from now on finds its screen leaving, though the toolkit tells it only later.
+    topo?.dispatchEvent(new CustomEvent(EVENTO_SAI));
+    let fechou = false;
+    try {
+      fechou = await n.pop();
+    } finally {
+      if (!fechou && topo?.isConnected === true) topo.dispatchEvent(new CustomEvent(EVENTO_FICA));
+    }
     return true;
   }
 
