@@ -4,9 +4,9 @@ import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { escreverServiceWorker, ICONE_PAGINA, SO_NA_PAGINA } from '../scripts/servicoOffline';
-import { iniciarServidorDemo } from '../servidor-demo/src/servidor';
+import { iniciarServidorDemo, type ServidorDemo } from '../servidor-demo/src/servidor';
 import { abrirApp, abrirConfiguracoes, expect, paginaAtual, test } from './fixtures';
 
 const DIST = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
@@ -17,19 +17,22 @@ async function esperarServicoOffline(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
+/** After one visit, the app started again with no network at all: the browser offline and the server gone. */
+async function abrirSemRede(page: Page, context: BrowserContext, servidor: ServidorDemo): Promise<void> {
+  await abrirApp(page, servidor);
+  await esperarServicoOffline(page);
+  await servidor.fechar();
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'CONFIGURAÇÕES' })).toBeVisible();
+}
+
 test('after one visit the app opens, saves its configuration and fails requests cleanly offline', async ({
   page,
   context,
   servidor,
 }) => {
-  await abrirApp(page, servidor);
-  await esperarServicoOffline(page);
-
-  // No network at all: the browser is offline and the server is gone.
-  await servidor.fechar();
-  await context.setOffline(true);
-  await page.reload();
-  await expect(page.getByRole('button', { name: 'CONFIGURAÇÕES' })).toBeVisible();
+  await abrirSemRede(page, context, servidor);
   await expect(page.getByText('Versão 1.0.0+6', { exact: true })).toBeVisible();
 
   await abrirConfiguracoes(page);
@@ -49,12 +52,7 @@ test("a start's page and files come from the version's cache by the browser's ro
   context,
   servidor,
 }) => {
-  await abrirApp(page, servidor);
-  await esperarServicoOffline(page);
-  await servidor.fechar();
-  await context.setOffline(true);
-  await page.reload();
-  await expect(page.getByRole('button', { name: 'CONFIGURAÇÕES' })).toBeVisible();
+  await abrirSemRede(page, context, servidor);
   // Where the engine tells which source served a request (static routes), every one of the start's is the cache.
   const fontes = await page.evaluate(() =>
     [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map((e) => {
