@@ -78,6 +78,94 @@ export function rolagemRapida(anterior: Amostra | undefined, ultima: Amostra, al
   return (Math.abs(ultima.y - anterior.y) / intervalo) * QUADRO_MS > LINHAS_RAPIDAS * alturaLinha;
 }
 
+/** The rows from `inicio` to `fim` (exclusive) of a view from `topo` of `vista` px over rows of `altura`, in a list of `n`. */
+export function linhasDaVista(
+  topo: number,
+  vista: number,
+  altura: number,
+  n: number,
+): { inicio: number; fim: number } {
+  const limitar = (i: number) => Math.max(0, Math.min(n, i));
+  return { inicio: limitar(Math.floor(topo / altura)), fim: limitar(Math.ceil((topo + vista) / altura)) };
+}
+
+/**
+ * The light rows of a fast scroll: a few `li` of one text each, outside React, appended to the list's `ul` only
+ * while the scroll is fast and placed where it will be at the next frame, so that a fling shows rows in every
+ * frame for the price of a few text and top changes, not a render. Hidden from assistive technology and taps.
+ */
+export class LinhasRapidas {
+  private readonly lis: HTMLLIElement[] = [];
+  /** The row each slot shows (-1: none). */
+  private readonly indices: number[] = [];
+  private mostradas = false;
+  private itens: unknown;
+  private altura = 0;
+
+  constructor(private readonly lista: HTMLUListElement) {}
+
+  /**
+   * Shows the rows `inicio` to `fim` (exclusive) of `itens`, rows of `altura` px, but those `desenhada` tells are
+   * drawn already; `texto` gives a row's text. A slot keeps its row (index modulo the slot count) while it stays
+   * in view, so only the rows that enter are written.
+   */
+  mostrar(
+    inicio: number,
+    fim: number,
+    altura: number,
+    itens: unknown,
+    texto: (indice: number) => string,
+    desenhada: (indice: number) => boolean,
+  ): void {
+    if (itens !== this.itens || altura !== this.altura) {
+      this.itens = itens;
+      this.altura = altura;
+      this.indices.fill(-1);
+    }
+    while (this.lis.length < fim - inicio) {
+      const li = document.createElement('li');
+      li.className = 'lista-rapida';
+      li.setAttribute('aria-hidden', 'true');
+      li.append('');
+      this.lis.push(li);
+      this.indices.push(-1);
+      if (this.mostradas) this.lista.append(li);
+    }
+    if (!this.mostradas) {
+      this.lista.append(...this.lis);
+      this.mostradas = true;
+    }
+    const vagas = this.lis.length;
+    const usadas = new Set<number>();
+    for (let i = inicio; i < fim; i++) {
+      if (desenhada(i)) continue;
+      const vaga = i % vagas;
+      usadas.add(vaga);
+      if (this.indices[vaga] === i) continue;
+      const li = this.lis[vaga] as HTMLLIElement;
+      this.indices[vaga] = i;
+      (li.firstChild as Text).data = texto(i);
+      li.style.top = `${i * altura}px`;
+      li.style.height = `${altura}px`;
+      li.hidden = false;
+    }
+    for (let vaga = 0; vaga < vagas; vaga++) {
+      if (usadas.has(vaga) || this.indices[vaga] === -1) continue;
+      this.indices[vaga] = -1;
+      const li = this.lis[vaga] as HTMLLIElement;
+      li.hidden = true;
+      (li.firstChild as Text).data = '';
+    }
+  }
+
+  esconder(): void {
+    if (!this.mostradas) return;
+    this.mostradas = false;
+    for (const li of this.lis) li.remove();
+    this.indices.fill(-1);
+  }
+}
+
 export interface ListaVirtualProps<T> {
   itens: readonly T[];
   /** Height of every row, in CSS pixels; with `sonda`, only until the probe has been measured. */
@@ -91,6 +179,11 @@ export interface ListaVirtualProps<T> {
   /** Names a row's record (written as `data-chave`); rows are drawn in recycled slots, not keyed by it. */
   chave: (item: T, indice: number) => string | number;
   linha: (item: T, indice: number) => ReactNode;
+  /**
+   * A row's text in a fast scroll (a number and a name: one line, cheap to make). Without it the rows wait until
+   * the scroll slows down.
+   */
+  textoRapido?: (item: T, indice: number) => string;
   /** Called on every scroll with the pixels of the list that remain below the visible part. */
   aoRolar?: (restantePx: number) => void;
   rotulo?: string;
@@ -145,6 +238,7 @@ export function ListaVirtual<T>({
   sonda,
   chave,
   linha,
+  textoRapido,
   aoRolar,
   rotulo,
 }: ListaVirtualProps<T>) {
@@ -158,6 +252,13 @@ export function ListaVirtual<T>({
   aoRolarRef.current = aoRolar;
   const quantidadeRef = useRef(itens.length);
   quantidadeRef.current = itens.length;
+  const itensRef = useRef(itens);
+  itensRef.current = itens;
+  const textoRapidoRef = useRef(textoRapido);
+  textoRapidoRef.current = textoRapido;
+  const rapidasRef = useRef<LinhasRapidas | null>(null);
+  // The last scroll event found the scroll fast: the light rows stay until one does not.
+  const rapidaRef = useRef(false);
   const [janela, setJanela] = useState<Janela>({ inicio: 0, fim: 30, vagas: 30 });
   // The window as last set, and the last scroll positions with their times (the prediction's history).
   const janelaRef = useRef(janela);
@@ -184,6 +285,7 @@ export function ListaVirtual<T>({
       let alvoTopo = vistaTopo;
       let alvoFim = vistaTopo + vista;
       let rapida = false;
+      let previsto = vistaTopo;
       if (rolou) {
         const amostras = amostrasRef.current;
         const anterior = amostras[amostras.length - 1];
@@ -191,33 +293,59 @@ export function ListaVirtual<T>({
         if (amostras.length > 3) amostras.shift();
         // Within the list: a jump to its top or end is not predicted to go on past it.
         const maximo = Math.max(0, quantidadeRef.current * alturaLinha - vista);
-        const previsto = Math.max(0, Math.min(maximo, posicaoPrevista(amostras) - topoLista));
+        previsto = Math.max(0, Math.min(maximo, posicaoPrevista(amostras) - topoLista));
         // Once the scroll stops, the rows of where it stopped.
         clearTimeout(paradaRef.current);
         paradaRef.current = setTimeout(() => {
           aposRapidaRef.current = false;
+          rapidaRef.current = false;
           medirRef.current(false);
         }, ESPERA_PARADA_MS);
         rapida = rolagemRapida(anterior, amostras[amostras.length - 1] as Amostra, alturaLinha);
         if (rapida) aposRapidaRef.current = true;
+        rapidaRef.current = rapida;
         alvoTopo = Math.min(vistaTopo, previsto);
         alvoFim = Math.max(vistaTopo, previsto) + vista;
       }
       const n = quantidadeRef.current;
       const limitar = (i: number) => Math.max(0, Math.min(n, i));
-      const precisaInicio = limitar(Math.floor(alvoTopo / alturaLinha));
-      const precisaFim = limitar(Math.ceil(alvoFim / alturaLinha));
+      const { inicio: precisaInicio, fim: precisaFim } = linhasDaVista(
+        alvoTopo,
+        alvoFim - alvoTopo,
+        alturaLinha,
+        n,
+      );
       const pagina = Math.max(FOLGA_LINHAS, Math.ceil((PAGINA_VISTAS * vista) / alturaLinha));
       const vagas = Math.ceil((3 * vista) / alturaLinha) + 2 + 2 * pagina;
       const primeiras = vaziaRef.current;
       const j = janelaRef.current;
+      const esconderRapidas = () => {
+        if (!rapidaRef.current) rapidasRef.current?.esconder();
+      };
       // The rows needed are drawn already: nothing to draw.
-      if (!primeiras && j.vagas === vagas && j.inicio <= precisaInicio && Math.min(j.fim, n) >= precisaFim)
+      if (!primeiras && j.vagas === vagas && j.inicio <= precisaInicio && Math.min(j.fim, n) >= precisaFim) {
+        rapidasRef.current?.esconder();
         return;
+      }
       // Faster than a few rows a frame (a fling): a view of new rows takes several frames to draw on a slow
       // phone, and each would be gone a frame later, so the rows wait until the scroll slows down or stops, and the
-      // frames stay short.
-      if (rapida) return;
+      // frames stay short; meanwhile the light rows show where the scroll arrives.
+      if (rapida) {
+        const texto = textoRapidoRef.current;
+        if (texto === undefined) return;
+        rapidasRef.current ??= new LinhasRapidas(raiz);
+        const vistaPrevista = linhasDaVista(previsto, vista, alturaLinha, n);
+        const lista = itensRef.current;
+        rapidasRef.current.mostrar(
+          vistaPrevista.inicio,
+          vistaPrevista.fim,
+          alturaLinha,
+          lista,
+          (i) => texto(lista[i] as T, i),
+          (i) => i >= j.inicio && i < Math.min(j.fim, n),
+        );
+        return;
+      }
       // Slowing down after it, until it stops, only a few rows beyond the view: pages of rows would make long
       // frames while the rows still change every frame or two.
       const folga = primeiras ? 0 : aposRapidaRef.current ? FOLGA_LINHAS : pagina;
@@ -231,12 +359,18 @@ export function ListaVirtual<T>({
           setTimeout(() => medirRef.current(false), 0);
         });
       }
-      if (j.inicio === inicio && j.fim === fim && j.vagas === vagas) return;
+      if (j.inicio === inicio && j.fim === fim && j.vagas === vagas) {
+        esconderRapidas();
+        return;
+      }
       const nova = { inicio, fim, vagas };
       janelaRef.current = nova;
-      // On a scroll the rows are drawn before this frame is painted, so the view never shows the list bare.
-      if (rolou) flushSync(() => setJanela(nova));
-      else setJanela(nova);
+      // On a scroll the rows are drawn before this frame is painted, so the view never shows the list bare; the
+      // light rows go once the real ones are there (otherwise once they are committed).
+      if (rolou) {
+        flushSync(() => setJanela(nova));
+        esconderRapidas();
+      } else setJanela(nova);
     },
     [alturaLinha],
   );
@@ -301,6 +435,12 @@ export function ListaVirtual<T>({
   useLayoutEffect(() => {
     medir(false);
   }, [itens.length, medir]);
+
+  // The light rows go once the real rows of a scroll that is no longer fast are committed.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: after each window's commit
+  useLayoutEffect(() => {
+    if (!rapidaRef.current) rapidasRef.current?.esconder();
+  }, [janela]);
 
   const fim = Math.min(janela.fim, itens.length);
   // Each drawn row keeps its slot (index modulo the slot count, which does not change with the offset), so
