@@ -41,26 +41,29 @@ function tempoQuadro(): number {
   return typeof t === 'number' ? t : performance.now();
 }
 
-/** One scroll position and its time. */
+/** One scroll position and the time it holds from. */
 interface Amostra {
   t: number;
   y: number;
 }
 
 /**
- * Where the scroll will be at the next frame, from its last three positions (speed and its change), so that a
- * fling finds its rows drawn where it arrives. Never beyond the way it moves, and `y` itself without a history.
+ * Where the scroll will be at `agora`, from its last three positions (speed and its change), so that a fling finds
+ * its rows drawn where it arrives. Never beyond the way it moves, and `y` itself without a history.
  */
-export function posicaoPrevista(amostras: readonly Amostra[]): number {
+export function posicaoPrevista(amostras: readonly Amostra[], agora: number): number {
   const [a, b, c] = amostras.slice(-3).reverse();
-  if (a === undefined || b === undefined || a.t - b.t <= 0 || a.t - b.t > AMOSTRA_VELHA_MS) return a?.y ?? 0;
-  const passo = a.t - b.t;
-  const v = (a.y - b.y) / passo;
+  if (a === undefined || b === undefined) return a?.y ?? 0;
+  const intervalo = a.t - b.t;
+  const passo = agora - a.t;
+  if (intervalo <= 0 || intervalo > AMOSTRA_VELHA_MS || passo <= 0 || passo > AMOSTRA_VELHA_MS) return a.y;
+  const v = (a.y - b.y) / intervalo;
   let previsto = a.y + v * passo;
-  if (c !== undefined && b.t - c.t > 0 && b.t - c.t <= AMOSTRA_VELHA_MS) {
+  // From rest, one step tells the speed, not how it changes.
+  if (c !== undefined && b.t - c.t > 0 && b.t - c.t <= AMOSTRA_VELHA_MS && b.y !== c.y) {
     const vAntes = (b.y - c.y) / (b.t - c.t);
     const aceleracao = (v - vAntes) / ((a.t - c.t) / 2);
-    previsto = a.y + (v + (aceleracao * passo) / 2) * passo + (aceleracao * passo * passo) / 2;
+    previsto = a.y + (v + (aceleracao * intervalo) / 2) * passo + (aceleracao * passo * passo) / 2;
   }
   // A slowing scroll is not predicted to turn back.
   return Math.sign(previsto - a.y) === Math.sign(v) ? previsto : a.y;
@@ -263,6 +266,14 @@ export function ListaVirtual<T>({
   // The window as last set, and the last scroll positions with their times (the prediction's history).
   const janelaRef = useRef(janela);
   const amostrasRef = useRef<Amostra[]>([]);
+  // While the list scrolls (and a pause after), the time of each frame: a position read in a scroll event was set
+  // in the frame before it, whose time is known even when that frame was long.
+  const relogioRef = useRef<{
+    quadro: number | undefined;
+    anterior: number | undefined;
+    evento: number;
+    pedido: number | undefined;
+  }>({ quadro: undefined, anterior: undefined, evento: Number.NEGATIVE_INFINITY, pedido: undefined });
   const paradaRef = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // A fast scroll went by since the scroll last stopped.
   const aposRapidaRef = useRef(false);
@@ -289,11 +300,42 @@ export function ListaVirtual<T>({
       if (rolou) {
         const amostras = amostrasRef.current;
         const anterior = amostras[amostras.length - 1];
-        amostras.push({ t: tempoQuadro(), y });
-        if (amostras.length > 3) amostras.shift();
+        // A scroll event, dispatched as a frame begins, tells the position set in the frame before (a script's
+        // scroll sets it there; the browser's own scroll is shown a frame after its event): it holds from that
+        // frame, and where the scroll will be is reckoned for this frame's time, however long the frames take.
+        const agora = tempoQuadro();
+        const relogio = relogioRef.current;
+        const quadro = relogio.quadro;
+        const desde =
+          quadro !== undefined && agora - quadro > 0 && agora - quadro <= AMOSTRA_VELHA_MS
+            ? quadro
+            : agora - QUADRO_MS;
+        relogio.evento = agora;
+        if (relogio.pedido === undefined) {
+          const contar = (t: number) => {
+            relogio.anterior = relogio.quadro;
+            relogio.quadro = t;
+            relogio.pedido = t - relogio.evento < PAUSA_MS ? requestAnimationFrame(contar) : undefined;
+          };
+          relogio.pedido = requestAnimationFrame(contar);
+        }
+        // No scroll event in the frames since the last position: it rested there until the frame before.
+        const antes = relogio.anterior;
+        if (
+          anterior !== undefined &&
+          quadro !== undefined &&
+          desde === quadro &&
+          antes !== undefined &&
+          antes > anterior.t &&
+          desde - antes <= AMOSTRA_VELHA_MS
+        ) {
+          amostras.push({ t: antes, y: anterior.y });
+        }
+        amostras.push({ t: desde, y });
+        while (amostras.length > 3) amostras.shift();
         // Within the list: a jump to its top or end is not predicted to go on past it.
         const maximo = Math.max(0, quantidadeRef.current * alturaLinha - vista);
-        previsto = Math.max(0, Math.min(maximo, posicaoPrevista(amostras) - topoLista));
+        previsto = Math.max(0, Math.min(maximo, posicaoPrevista(amostras, agora) - topoLista));
         // Once the scroll stops, the rows of where it stopped.
         clearTimeout(paradaRef.current);
         paradaRef.current = setTimeout(() => {
@@ -426,6 +468,8 @@ export function ListaVirtual<T>({
       elemento?.removeEventListener('scroll', aoRolarNativo);
       rolagemRef.current = null;
       cancelAnimationFrame(margemRef.current ?? 0);
+      cancelAnimationFrame(relogioRef.current.pedido ?? 0);
+      relogioRef.current.pedido = undefined;
       clearTimeout(paradaRef.current);
     };
   }, [medir]);
