@@ -1,6 +1,6 @@
 // The windowed list in a fast scroll: the light rows that stand for its rows until the scroll slows down.
 import { expect, test } from './fixtures';
-import { alturaLinha } from './listas';
+import { alturaLinha, rolarAteOFim } from './listas';
 import { abrirQuadro, listaOS, quantidadeCarregada } from './quadroAjuda';
 
 test('a fast scroll shows light rows with the text of the orders they stand for, never tapped nor read, and none once it stops', async ({
@@ -9,17 +9,21 @@ test('a fast scroll shows light rows with the text of the orders they stand for,
 }) => {
   await abrirQuadro(page, servidor);
   await expect.poll(() => quantidadeCarregada(page)).toBe(50);
+  await rolarAteOFim(page);
+  await expect.poll(() => quantidadeCarregada(page)).toBe(100);
   const lista = listaOS(page);
   const altura = await alturaLinha(lista);
 
-  // 1,000 px a frame, several rows a frame at any frame rate; after each step, once its scroll event has been
-  // handled (a frame later), the light rows in the list and what a tap at their centre would reach.
+  // 2,500 px a frame from the top, many rows a frame even at a few frames a second; after each step, once its
+  // scroll event has been handled (a frame later), the light rows in the list and what a tap at their centre reaches.
   const quadros = await lista.evaluate(async (ul) => {
     const rolagem = await (ul.closest('ion-content') as HTMLIonContentElement).getScrollElement();
     const quadro = () => new Promise((ok) => requestAnimationFrame(ok));
+    rolagem.scrollTop = 0;
+    await new Promise((ok) => setTimeout(ok, 500));
     const vistos = [];
     for (let passo = 1; passo <= 5; passo++) {
-      rolagem.scrollTop = passo * 1000;
+      rolagem.scrollTop = passo * 2500;
       await quadro();
       vistos.push(
         [...ul.querySelectorAll<HTMLElement>(':scope > li.lista-rapida:not([hidden])')].map((li) => {

@@ -305,7 +305,8 @@ export function ListaVirtual<T>({
         // frame, and where the scroll will be is reckoned for this frame's time, however long the frames take.
         const agora = tempoQuadro();
         const relogio = relogioRef.current;
-        const quadro = relogio.quadro;
+        // The clock tells the frame before this one only while it runs.
+        const quadro = relogio.pedido !== undefined ? relogio.quadro : undefined;
         const desde =
           quadro !== undefined && agora - quadro > 0 && agora - quadro <= AMOSTRA_VELHA_MS
             ? quadro
@@ -346,8 +347,10 @@ export function ListaVirtual<T>({
         rapida = rolagemRapida(anterior, amostras[amostras.length - 1] as Amostra, alturaLinha);
         if (rapida) aposRapidaRef.current = true;
         rapidaRef.current = rapida;
-        alvoTopo = Math.min(vistaTopo, previsto);
-        alvoFim = Math.max(vistaTopo, previsto) + vista;
+        // The rows drawn reach a view beyond the view at most, whatever the prediction.
+        const alcance = Math.max(vistaTopo - vista, Math.min(vistaTopo + vista, previsto));
+        alvoTopo = Math.min(vistaTopo, alcance);
+        alvoFim = Math.max(vistaTopo, alcance) + vista;
       }
       const n = quantidadeRef.current;
       const limitar = (i: number) => Math.max(0, Math.min(n, i));
@@ -364,28 +367,33 @@ export function ListaVirtual<T>({
       const esconderRapidas = () => {
         if (!rapidaRef.current) rapidasRef.current?.esconder();
       };
-      // The rows needed are drawn already: nothing to draw.
-      if (!primeiras && j.vagas === vagas && j.inicio <= precisaInicio && Math.min(j.fim, n) >= precisaFim) {
-        rapidasRef.current?.esconder();
-        return;
-      }
+      const desenhada = (i: number) => !primeiras && i >= j.inicio && i < Math.min(j.fim, n);
       // Faster than a few rows a frame (a fling): a view of new rows takes several frames to draw on a slow
       // phone, and each would be gone a frame later, so the rows wait until the scroll slows down or stops, and the
-      // frames stay short; meanwhile the light rows show where the scroll arrives.
+      // frames stay short; meanwhile the light rows show where the scroll arrives, but for the rows drawn there.
       if (rapida) {
         const texto = textoRapidoRef.current;
         if (texto === undefined) return;
+        const prevista = linhasDaVista(previsto, vista, alturaLinha, n);
+        if (desenhada(prevista.inicio) && desenhada(prevista.fim - 1)) {
+          rapidasRef.current?.esconder();
+          return;
+        }
         rapidasRef.current ??= new LinhasRapidas(raiz);
-        const vistaPrevista = linhasDaVista(previsto, vista, alturaLinha, n);
         const lista = itensRef.current;
         rapidasRef.current.mostrar(
-          vistaPrevista.inicio,
-          vistaPrevista.fim,
+          prevista.inicio,
+          prevista.fim,
           alturaLinha,
           lista,
           (i) => texto(lista[i] as T, i),
-          (i) => i >= j.inicio && i < Math.min(j.fim, n),
+          desenhada,
         );
+        return;
+      }
+      // The rows needed are drawn already: nothing to draw.
+      if (!primeiras && j.vagas === vagas && j.inicio <= precisaInicio && Math.min(j.fim, n) >= precisaFim) {
+        rapidasRef.current?.esconder();
         return;
       }
       // Slowing down after it, until it stops, only a few rows beyond the view: pages of rows would make long
