@@ -129,6 +129,7 @@ export class LinhasRapidas {
       const li = document.createElement('li');
       li.className = 'lista-rapida';
       li.setAttribute('aria-hidden', 'true');
+      li.hidden = true;
       li.append('');
       this.lis.push(li);
       this.indices.push(-1);
@@ -152,13 +153,23 @@ export class LinhasRapidas {
       li.style.height = `${altura}px`;
       li.hidden = false;
     }
-    for (let vaga = 0; vaga < vagas; vaga++) {
-      if (usadas.has(vaga) || this.indices[vaga] === -1) continue;
-      this.indices[vaga] = -1;
-      const li = this.lis[vaga] as HTMLLIElement;
-      li.hidden = true;
-      (li.firstChild as Text).data = '';
-    }
+    for (let vaga = 0; vaga < vagas; vaga++) if (!usadas.has(vaga)) this.vaziar(vaga);
+  }
+
+  private vaziar(vaga: number): void {
+    if (this.indices[vaga] === -1) return;
+    this.indices[vaga] = -1;
+    const li = this.lis[vaga] as HTMLLIElement;
+    li.hidden = true;
+    (li.firstChild as Text).data = '';
+  }
+
+  /** Hides the light rows of the rows `desenhada` tells are drawn now. */
+  retirar(desenhada: (indice: number) => boolean): void {
+    if (!this.mostradas) return;
+    this.indices.forEach((indice, vaga) => {
+      if (indice !== -1 && desenhada(indice)) this.vaziar(vaga);
+    });
   }
 
   esconder(): void {
@@ -488,10 +499,12 @@ export function ListaVirtual<T>({
     medir(false);
   }, [itens.length, medir]);
 
-  // The light rows go once the real rows of a scroll that is no longer fast are committed.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: after each window's commit
+  // The light rows go once the real rows of a scroll that is no longer fast are committed; in a fast one (new rows
+  // arrived), those of the rows now drawn.
   useLayoutEffect(() => {
-    if (!rapidaRef.current) rapidasRef.current?.esconder();
+    const rapidas = rapidasRef.current;
+    if (!rapidaRef.current) rapidas?.esconder();
+    else rapidas?.retirar((i) => i >= janela.inicio && i < janela.fim);
   }, [janela]);
 
   const fim = Math.min(janela.fim, itens.length);
