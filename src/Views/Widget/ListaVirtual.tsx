@@ -385,7 +385,12 @@ export function ListaVirtual<T>({
       if (rapida) {
         const texto = textoRapidoRef.current;
         if (texto === undefined) return;
-        const prevista = linhasDaVista(previsto, vista, alturaLinha, n);
+        // As many rows as any offset of the view may show, so that every slot is used in every frame.
+        const primeira = Math.max(0, Math.min(n, Math.floor(previsto / alturaLinha)));
+        const prevista = {
+          inicio: primeira,
+          fim: Math.min(n, primeira + Math.ceil(vista / alturaLinha) + 1),
+        };
         if (desenhada(prevista.inicio) && desenhada(prevista.fim - 1)) {
           rapidasRef.current?.esconder();
           return;
