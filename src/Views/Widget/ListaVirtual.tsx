@@ -82,7 +82,7 @@ export function rolagemRapida(anterior: Amostra | undefined, ultima: Amostra, al
 }
 
 /** The rows from `inicio` to `fim` (exclusive) of a view from `topo` of `vista` px over rows of `altura`, in a list of `n`. */
-export function linhasDaVista(
+function linhasDaVista(
   topo: number,
   vista: number,
   altura: number,
