@@ -1,4 +1,4 @@
-// The windowed list in a fast scroll: the light rows that stand for its rows until the scroll slows down.
+// The board in a fast scroll: the light rows that stand for its rows until the scroll slows down.
 import { expect, test } from './fixtures';
 import { alturaLinha, rolarAteOFim } from './listas';
 import { abrirQuadro, listaOS, quantidadeCarregada } from './quadroAjuda';
