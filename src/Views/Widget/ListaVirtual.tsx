@@ -358,8 +358,13 @@ export function ListaVirtual<T>({
         rapida = rolagemRapida(anterior, amostras[amostras.length - 1] as Amostra, alturaLinha);
         if (rapida) aposRapidaRef.current = true;
         rapidaRef.current = rapida;
-        // The rows drawn reach a view beyond the view at most, whatever the prediction.
-        const alcance = Math.max(vistaTopo - vista, Math.min(vistaTopo + vista, previsto));
+        // The rows drawn reach no further than a scroll that is not fast goes by the next frame, and a view at most,
+        // whatever the prediction (a jump after a rest is not predicted to go on).
+        const passoMax = Math.min(
+          vista,
+          LINHAS_RAPIDAS * alturaLinha * Math.max(1, (agora - desde) / QUADRO_MS),
+        );
+        const alcance = Math.max(vistaTopo - passoMax, Math.min(vistaTopo + passoMax, previsto));
         alvoTopo = Math.min(vistaTopo, alcance);
         alvoFim = Math.max(vistaTopo, alcance) + vista;
       }
