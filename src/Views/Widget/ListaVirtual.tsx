@@ -99,8 +99,9 @@ function linhasDaVista(
  */
 export class LinhasRapidas {
   private readonly lis: HTMLLIElement[] = [];
-  /** The row each slot shows (-1: none). */
+  /** The row each slot shows (-1: none), and the height written on it. */
   private readonly indices: number[] = [];
+  private readonly alturas: number[] = [];
   private mostradas = false;
   private itens: unknown;
   private altura = 0;
@@ -150,8 +151,11 @@ export class LinhasRapidas {
       this.indices[vaga] = i;
       (li.firstChild as Text).data = texto(i);
       li.style.top = `${i * altura}px`;
-      li.style.height = `${altura}px`;
-      li.hidden = false;
+      if (this.alturas[vaga] !== altura) {
+        this.alturas[vaga] = altura;
+        li.style.height = `${altura}px`;
+      }
+      if (li.hidden) li.hidden = false;
     }
     for (let vaga = 0; vaga < vagas; vaga++) if (!usadas.has(vaga)) this.vaziar(vaga);
   }
@@ -286,6 +290,7 @@ export function ListaVirtual<T>({
     pedido: number | undefined;
   }>({ quadro: undefined, anterior: undefined, evento: Number.NEGATIVE_INFINITY, pedido: undefined });
   const paradaRef = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const ultimoRolarRef = useRef(0);
   // A fast scroll went by since the scroll last stopped.
   const aposRapidaRef = useRef(false);
   // While no row is drawn, the first ones come alone and the margin follows once they are on screen, so a
@@ -348,13 +353,24 @@ export function ListaVirtual<T>({
         // Within the list: a jump to its top or end is not predicted to go on past it.
         const maximo = Math.max(0, quantidadeRef.current * alturaLinha - vista);
         previsto = Math.max(0, Math.min(maximo, posicaoPrevista(amostras, agora) - topoLista));
-        // Once the scroll stops, the rows of where it stopped.
-        clearTimeout(paradaRef.current);
-        paradaRef.current = setTimeout(() => {
-          aposRapidaRef.current = false;
-          rapidaRef.current = false;
-          medirRef.current(false);
-        }, ESPERA_PARADA_MS);
+        // Once the scroll stops, the rows of where it stopped: one timer, set again when it finds a later event.
+        ultimoRolarRef.current = performance.now();
+        if (paradaRef.current === undefined) {
+          const esperar = (ms: number) => {
+            paradaRef.current = setTimeout(() => {
+              const resta = ultimoRolarRef.current + ESPERA_PARADA_MS - performance.now();
+              if (resta > 0) {
+                esperar(resta);
+                return;
+              }
+              paradaRef.current = undefined;
+              aposRapidaRef.current = false;
+              rapidaRef.current = false;
+              medirRef.current(false);
+            }, ms);
+          };
+          esperar(ESPERA_PARADA_MS);
+        }
         rapida = rolagemRapida(anterior, amostras[amostras.length - 1] as Amostra, alturaLinha);
         if (rapida) aposRapidaRef.current = true;
         rapidaRef.current = rapida;
@@ -500,6 +516,7 @@ export function ListaVirtual<T>({
       cancelAnimationFrame(relogioRef.current.pedido ?? 0);
       relogioRef.current.pedido = undefined;
       clearTimeout(paradaRef.current);
+      paradaRef.current = undefined;
     };
   }, [medir]);
 
