@@ -53,6 +53,8 @@ interface PropsConteudoLista<T> {
   sonda?: ReactNode;
   chave: (item: T, indice: number) => string | number;
   linha: (item: T) => ReactNode;
+  /** A row's one line of text while the list scrolls fast (ListaVirtual). */
+  textoRapido?: (item: T) => string;
   rotulo: string;
 }
 
@@ -64,6 +66,7 @@ export function ConteudoLista<T>({
   sonda,
   chave,
   linha,
+  textoRapido,
   rotulo,
 }: PropsConteudoLista<T>) {
   const { resetLista, getData, erro } = lista;
@@ -106,6 +109,7 @@ export function ConteudoLista<T>({
         sonda={sonda}
         chave={chave}
         linha={linha}
+        textoRapido={textoRapido}
         aoRolar={lista.scrollListener}
         rotulo={rotulo}
       />

@@ -200,6 +200,7 @@ export function OSListaPage() {
         linha={(os) => (
           <LinhaOS os={os} naoSalvo={os.idOS !== undefined && comRascunho.has(os.idOS)} aoTocar={itemSel} />
         )}
+        textoRapido={(os) => `${os.idOS ?? ''} ${os.nomeCliente ?? ''}`}
         rotulo="Ordens de serviço"
       />
       {/* The dialogs exist only while shown: the board opens without building them. */}

@@ -85,6 +85,7 @@ export function PessoaListaPage() {
         sonda={SONDA}
         chave={(p, i) => `${i}:${p.idPessoa ?? ''}`}
         linha={(p) => <LinhaPessoa pessoa={p} aoTocar={(escolhida) => void itemSel(escolhida)} />}
+        textoRapido={(p) => p.nomeApp ?? ''}
         rotulo="Pessoas"
       />
     </TelaFrame>

@@ -2,9 +2,10 @@ import { describe, expect, test } from 'vitest';
 import { posicaoPrevista, rolagemRapida } from './ListaVirtual';
 
 describe('posicaoPrevista', () => {
+  // Each position holds from its time; `agora` is the frame it is predicted for.
   test.each([
-    { caso: 'no history', amostras: [], previsto: 0 },
-    { caso: 'one position', amostras: [{ t: 0, y: 120 }], previsto: 120 },
+    { caso: 'no history', amostras: [], agora: 16, previsto: 0 },
+    { caso: 'one position', amostras: [{ t: 0, y: 120 }], agora: 16, previsto: 120 },
     {
       caso: 'steady speed',
       amostras: [
@@ -12,6 +13,7 @@ describe('posicaoPrevista', () => {
         { t: 16, y: 50 },
         { t: 32, y: 100 },
       ],
+      agora: 48,
       previsto: 150,
     },
     {
@@ -21,6 +23,7 @@ describe('posicaoPrevista', () => {
         { t: 10, y: 300 },
         { t: 20, y: 500 },
       ],
+      agora: 30,
       previsto: 600,
     },
     {
@@ -29,7 +32,18 @@ describe('posicaoPrevista', () => {
         { t: 0, y: 0 },
         { t: 500, y: 800 },
       ],
+      agora: 516,
       previsto: 800,
+    },
+    {
+      caso: 'starting from rest: its speed, not a change of it',
+      amostras: [
+        { t: 0, y: 500 },
+        { t: 16, y: 500 },
+        { t: 32, y: 1500 },
+      ],
+      agora: 48,
+      previsto: 2500,
     },
     {
       caso: 'slowing to a stop, not back',
@@ -38,10 +52,23 @@ describe('posicaoPrevista', () => {
         { t: 10, y: 400 },
         { t: 20, y: 500 },
       ],
+      agora: 30,
       previsto: 500,
     },
-  ])('$caso', ({ amostras, previsto }) => {
-    expect(posicaoPrevista(amostras)).toBeCloseTo(previsto);
+  ])('$caso', ({ amostras, agora, previsto }) => {
+    expect(posicaoPrevista(amostras, agora)).toBeCloseTo(previsto);
+  });
+
+  // A fling of 680,000 px in 1 s easing out, on a slow phone whose frames take one or two vsyncs: the rows must be
+  // where it arrives, within half a view, whichever frames were long.
+  const fling = (t: number) => (1 - (1 - t / 1000) ** 3) * 680_000;
+  test.each([
+    { caso: 'a long frame before the last ones', tempos: [116.7, 150, 166.7], agora: 183.4 },
+    { caso: 'a long frame now', tempos: [150, 166.7, 183.4], agora: 216.7 },
+    { caso: 'long frames', tempos: [100, 133.4, 166.7], agora: 200 },
+  ])('fling: $caso', ({ tempos, agora }) => {
+    const amostras = tempos.map((t) => ({ t, y: fling(t) }));
+    expect(Math.abs(posicaoPrevista(amostras, agora) - fling(agora))).toBeLessThan(300);
   });
 });
 
