@@ -134,6 +134,14 @@ const VISTAS = [
   { nome: 'plain', texto: undefined, insets: undefined, contraste: false },
   { nome: 'text at 160 %', texto: 160, insets: undefined, contraste: false },
   { nome: 'text at 200 %', texto: 200, insets: undefined, contraste: false },
+  // A label that wraps in its button, which grows to hold it.
+  {
+    nome: 'text at 200 % on a narrow phone',
+    texto: 200,
+    insets: undefined,
+    contraste: false,
+    estreito: true,
+  },
   {
     nome: 'notch and home indicator',
     texto: undefined,
@@ -155,6 +163,7 @@ for (const caso of CASOS) {
       await page.route(/\.woff2?$/, (route) => route.abort());
       if (vista.texto !== undefined) await ampliarTexto(page, vista.texto);
       if ('deitado' in vista) await page.setViewportSize({ width: 844, height: 390 });
+      if ('estreito' in vista) await page.setViewportSize({ width: 360, height: 640 });
       if (vista.insets !== undefined) {
         const cdp = await page.context().newCDPSession(page);
         await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: vista.insets });
