@@ -8,21 +8,24 @@ import { exitOutline, list, person, settings } from 'ionicons/icons';
 import { Constantes } from '../Config/Constantes.js';
 import { marcaDe } from './Widget/marcaIcone.js';
 
-/** A button of the shell: its label is what a tap held before React names, and what the replay looks for. */
+/**
+ * A button of the shell, its row drawn by the kit's own button classes (Widget/botoes.css, in the start-up
+ * stylesheet): its label is what a tap held before React names, and what the replay looks for.
+ */
 function botao(texto: string, figura: string): string {
   return (
     `<div class="casca-botao"><button type="button" class="casca-acao" tabindex="-1" data-toque="${texto}">` +
-    `<span class="casca-linha">${figura}<span class="casca-texto" data-texto="${texto}"></span></span>` +
+    `<span class="vorelia-botao-linha">${figura}<span class="vorelia-botao-texto" data-texto="${texto}"></span></span>` +
     '</button></div>'
   );
 }
 
 const icone = (marca: string) =>
-  `<span class="casca-figura vorelia-icone" aria-hidden="true">${marcaDe(marca)}</span>`;
+  `<span class="vorelia-botao-figura vorelia-icone" aria-hidden="true">${marcaDe(marca)}</span>`;
 
 // The image as the start screen masks it, from the page's own address.
 const IMAGEM_ACESSAR =
-  '<span class="casca-figura casca-imagem" aria-hidden="true" style="mask-image:url(assets/images/login.png);' +
+  '<span class="vorelia-botao-figura vorelia-botao-imagem" aria-hidden="true" style="mask-image:url(assets/images/login.png);' +
   '-webkit-mask-image:url(assets/images/login.png)"></span>';
 
 const LOGO = '<img class="casca-logo" src="./assets/images/logo.png" alt="" width="200" height="200">';
